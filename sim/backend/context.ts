@@ -1,0 +1,16 @@
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { Clock } from './clock'
+import type { BackendState, UserRecord } from './data'
+import type { SessionStore } from './sessions'
+
+/** What route modules get. Read `state` per request: a reset refills it. */
+export interface BackendContext {
+  state: BackendState
+  clock: Clock
+  sessions: SessionStore
+  /** The signed-in user, or undefined after answering 401 (then `return reply`). */
+  requireUser(request: FastifyRequest, reply: FastifyReply): UserRecord | undefined
+}
+
+/** A route module: adds its routes to the /api/v1 instance (paths without the prefix). */
+export type RegisterRoutes = (app: FastifyInstance, ctx: BackendContext) => void

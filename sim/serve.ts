@@ -1,0 +1,98 @@
+import { spawn } from 'node:child_process'
+import { existsSync } from 'node:fs'
+import { readdir, stat } from 'node:fs/promises'
+import { join, resolve } from 'node:path'
+import { fileURLToPath, pathToFileURL } from 'node:url'
+import fastifyStatic from '@fastify/static'
+import { createBackend, type Backend } from './backend/app'
+import { notFound } from './backend/envelope'
+
+const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url))
+/** What the built app depends on; a change to any of them calls for a new build. */
+const BUILD_INPUTS = ['src', 'index.html', 'vite.config.ts', 'build']
+
+export interface ServerOptions {
+  port?: number
+  host?: string
+  distDir?: string
+  /** Build the app first when dist/ is missing or stale (default true). */
+  build?: boolean
+}
+
+export interface RunningServer {
+  /** e.g. "http://127.0.0.1:4173/" */
+  address: string
+  port: number
+  backend: Backend
+  close(): Promise<void>
+}
+
+async function newestMtime(path: string): Promise<number> {
+  const info = await stat(path).catch(() => undefined)
+  if (!info) return 0
+  if (!info.isDirectory()) return info.mtimeMs
+  let newest = 0
+  for (const name of await readdir(path)) newest = Math.max(newest, await newestMtime(join(path, name)))
+  return newest
+}
+
+export async function needsBuild(root: string, distDir: string): Promise<boolean> {
+  const built = await stat(join(distDir, 'index.html')).catch(() => undefined)
+  if (!built) return true
+  for (const input of BUILD_INPUTS) {
+    if ((await newestMtime(join(root, input))) > built.mtimeMs) return true
+  }
+  return false
+}
+
+function viteBuild(root: string): Promise<void> {
+  return new Promise((done, failed) => {
+    const child = spawn('npx', ['vite', 'build'], { cwd: root, stdio: 'inherit' })
+    child.on('error', failed)
+    child.on('exit', (code) => (code === 0 ? done() : failed(new Error(`vite build exited with ${code}`))))
+  })
+}
+
+function isUnder(url: string, prefix: string): boolean {
+  return url === prefix.slice(0, -1) || url.startsWith(prefix) || url.startsWith(prefix.slice(0, -1) + '?')
+}
+
+export async function startServer(options: ServerOptions = {}): Promise<RunningServer> {
+  const host = options.host ?? '127.0.0.1'
+  const distDir = resolve(options.distDir ?? join(PROJECT_ROOT, 'dist'))
+  if ((options.build ?? true) && (await needsBuild(PROJECT_ROOT, distDir))) await viteBuild(PROJECT_ROOT)
+
+  const backend = createBackend()
+  const { app } = backend
+  // The static plugin keeps every file lookup inside its root.
+  await app.register(fastifyStatic, { root: join(distDir, 'assets'), prefix: '/assets/' })
+  await app.register(fastifyStatic, { root: join(distDir, 'static'), prefix: '/static/', decorateReply: false })
+
+  // History-style routes: any other page path gets the app, which reads the route from the address.
+  app.setNotFoundHandler((request, reply) => {
+    const url = request.url
+    if (isUnder(url, '/api/')) return notFound(reply)
+    const page = (request.method === 'GET' || request.method === 'HEAD') && !isUnder(url, '/__test/')
+    if (!page || isUnder(url, '/assets/') || isUnder(url, '/static/') || !existsSync(join(distDir, 'index.html'))) {
+      return reply.code(404).send({ error: 'Not Found' })
+    }
+    return reply.header('cache-control', 'no-cache').sendFile('index.html', distDir)
+  })
+
+  await app.listen({ port: options.port ?? 4173, host })
+  const bound = app.server.address()
+  const port = typeof bound === 'object' && bound ? bound.port : (options.port ?? 4173)
+  const shownHost = host.includes(':') ? `[${host}]` : host
+  return { address: `http://${shownHost}:${port}/`, port, backend, close: () => app.close() }
+}
+
+const isMain = process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href
+
+if (isMain) {
+  const port = process.env.PORT ? Number(process.env.PORT) : 4173
+  const server = await startServer({ port })
+  process.stdout.write(`岚序生活 local: ${server.address}\n`)
+  const stop = () => void server.close().then(() => process.exit(0))
+  process.once('SIGINT', stop)
+  process.once('SIGTERM', stop)
+}

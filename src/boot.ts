@@ -1,0 +1,51 @@
+import { createApp, type App as VueApp } from 'vue'
+import { ROUTES } from '@/core/config'
+import { watchLoginDismissal } from '@/core/session'
+import { installPlatform, type Platform } from '@/platform'
+import { Runtime } from '@/runtime/runtime'
+import { setCurrentRuntime } from '@/runtime/current'
+import { loadPage } from '@/runtime/pages'
+import App from './App.vue'
+
+export interface StartOptions {
+  platform: Platform
+  target: Element
+  /** The opening address: route path and query (deep links, launch options). */
+  url: string
+  onExit?: () => void
+  /** Runs before the first page opens (the browser address binding). */
+  beforeLaunch?: (runtime: Runtime) => void
+}
+
+export interface StartedApp {
+  runtime: Runtime
+  vue: VueApp
+  launched: Promise<unknown>
+  stop(): void
+}
+
+/** Installs the facilities, mounts the root App and opens the first page. */
+export function startApp(options: StartOptions): StartedApp {
+  installPlatform(options.platform)
+  const runtime = new Runtime({ routes: ROUTES, loadPage, onExit: options.onExit })
+  setCurrentRuntime(runtime)
+  const stopWatching = watchLoginDismissal(runtime)
+  const vue = createApp(App, { runtime })
+  vue.mount(options.target)
+  options.beforeLaunch?.(runtime)
+  const launched = runtime.launch(options.url).then((result) => {
+    // Read by the start-up benchmark: the first page has rendered.
+    performance.mark('app:first-page')
+    return result
+  })
+  return {
+    runtime,
+    vue,
+    launched,
+    stop() {
+      stopWatching()
+      vue.unmount()
+      setCurrentRuntime(undefined)
+    },
+  }
+}

@@ -1,0 +1,39 @@
+import type { HttpRequest, HttpResponse, Platform } from '../types'
+import { TestMedia } from './media'
+import { TestNetwork } from './network'
+import { TestScanner } from './scanner'
+import { TestStorage } from './storage'
+import { TestSystem } from './system'
+import { TestUi } from './ui'
+
+export { TestMedia } from './media'
+export { TestNetwork, type DownloadAnswer, type DownloadRecord, type RequestHandler, type UploadAnswer, type UploadRecord } from './network'
+export { TestScanner, type ScanAnswer } from './scanner'
+export { TestStorage } from './storage'
+export { TestSystem } from './system'
+export { TestUi, type ActionSheetRecord, type FailingUiApi, type ModalAnswer, type ModalRecord, type PickerRecord, type ShownToast } from './ui'
+
+export interface TestPlatform extends Platform {
+  storage: TestStorage
+  network: TestNetwork
+  ui: TestUi
+  system: TestSystem
+  scanner: TestScanner
+  media: TestMedia
+}
+
+export interface TestPlatformOptions {
+  /** Answers the network's requests, usually the local back end in process. */
+  handler?: (req: HttpRequest) => Promise<HttpResponse>
+}
+
+export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatform {
+  return {
+    storage: new TestStorage(),
+    network: new TestNetwork(options.handler),
+    ui: new TestUi(),
+    system: new TestSystem(),
+    scanner: new TestScanner(),
+    media: new TestMedia(),
+  }
+}

@@ -1,0 +1,227 @@
+// Typed facilities through which the app reaches everything outside its own
+// script: storage, network, dialogs, device information, scanner and pictures.
+// Each facility has a web implementation (platform/web) and a deterministic
+// test double (platform/testing). Failures reject with a `PlatformError`.
+
+/** A failed platform call: `errMsg` is "<api>:fail <reason>". */
+export interface PlatformError {
+  errMsg: string
+}
+
+export function platformError(api: string, reason: string): PlatformError {
+  return { errMsg: `${api}:fail ${reason}` }
+}
+
+export function isPlatformError(value: unknown): value is PlatformError {
+  return typeof value === 'object' && value !== null && typeof (value as PlatformError).errMsg === 'string'
+}
+
+// ---------------------------------------------------------------- storage
+
+export interface StorageInfo {
+  keys: string[]
+  /** Size of what is stored, in KB (rounded up). */
+  currentSize: number
+  /** The budget of the store, in KB. */
+  limitSize: number
+}
+
+/** Synchronous key-value storage that keeps value types (lists, records, numbers). */
+export interface StorageFacility {
+  get<T = unknown>(key: string): T | undefined
+  set(key: string, value: unknown): void
+  remove(key: string): void
+  clear(): void
+  info(): StorageInfo
+}
+
+// ---------------------------------------------------------------- network
+
+export type HttpMethod = 'GET' | 'POST' | 'PUT' | 'DELETE'
+
+export interface HttpRequest {
+  url: string
+  method: HttpMethod
+  headers?: Record<string, string>
+  /** Sent as JSON when it is not a string. */
+  data?: unknown
+  /** Milliseconds; the app configuration's default applies when absent. */
+  timeout?: number
+}
+
+export interface HttpResponse {
+  statusCode: number
+  /** Parsed JSON when the body is JSON, else the body text ('' when empty). */
+  data: unknown
+  headers: Record<string, string>
+}
+
+export interface UploadRequest {
+  url: string
+  /** A local file path as returned by the image picker. */
+  filePath: string
+  /** Name of the file field of the multipart body. */
+  name: string
+  headers?: Record<string, string>
+  formData?: Record<string, string>
+  timeout?: number
+}
+
+export interface UploadResponse {
+  statusCode: number
+  /** The reply body as text. */
+  data: string
+}
+
+export interface DownloadProgress {
+  progress: number
+  totalBytesWritten: number
+  totalBytesExpectedToWrite: number
+}
+
+export interface DownloadRequest {
+  url: string
+  headers?: Record<string, string>
+  timeout?: number
+  onProgress?: (progress: DownloadProgress) => void
+}
+
+export interface DownloadResponse {
+  statusCode: number
+  /** A local path of the downloaded file. */
+  tempFilePath: string
+}
+
+export interface NetworkFacility {
+  request(req: HttpRequest): Promise<HttpResponse>
+  upload(req: UploadRequest): Promise<UploadResponse>
+  download(req: DownloadRequest): Promise<DownloadResponse>
+}
+
+// ---------------------------------------------------------------- dialogs
+
+export interface ModalOptions {
+  title?: string
+  content?: string
+  showCancel?: boolean
+  confirmText?: string
+  cancelText?: string
+  /** Shows a text field; the answer then carries `content`. */
+  editable?: boolean
+  placeholderText?: string
+}
+
+export interface ModalResult {
+  confirm: boolean
+  cancel: boolean
+  /** The typed text of an editable modal. */
+  content?: string
+}
+
+export type ToastIcon = 'success' | 'error' | 'loading' | 'none'
+
+export interface ToastOptions {
+  title: string
+  icon?: ToastIcon
+  /** Milliseconds; 1500 when absent. */
+  duration?: number
+}
+
+export interface ActionSheetOptions {
+  itemList: string[]
+  title?: string
+}
+
+export interface PickerColumnItem {
+  label: string
+  value: string
+}
+
+export interface MultiPickerOptions {
+  title?: string
+  /** The initial columns. */
+  columns: PickerColumnItem[][]
+  /** The chosen index of each column. */
+  value: number[]
+  /** Called when a column changes; returns the columns to show from then on. */
+  onColumnChange?: (column: number, index: number, value: number[]) => PickerColumnItem[][] | undefined
+}
+
+export interface UiFacility {
+  /** Resolves with the answer; never rejects on cancel. */
+  showModal(options: ModalOptions): Promise<ModalResult>
+  showToast(options: ToastOptions): void
+  hideToast(): void
+  showLoading(options: { title: string; mask?: boolean }): void
+  hideLoading(): void
+  /** Resolves with the tapped index; rejects with "showActionSheet:fail cancel" on cancel. */
+  showActionSheet(options: ActionSheetOptions): Promise<{ tapIndex: number }>
+  /** Resolves with the chosen index of each column; rejects with "showMultiPicker:fail cancel". */
+  showMultiPicker(options: MultiPickerOptions): Promise<{ value: number[] }>
+  setClipboard(text: string): Promise<void>
+  getClipboard(): Promise<string>
+}
+
+// ---------------------------------------------------------------- device
+
+export interface SystemInfo {
+  /** Lower-case platform name: "android", "ios", "web", ... */
+  platform: string
+  windowWidth: number
+  windowHeight: number
+  statusBarHeight: number
+  pixelRatio: number
+}
+
+export interface MenuButtonRect {
+  top: number
+  left: number
+  width: number
+  height: number
+  right: number
+  bottom: number
+}
+
+export interface SystemFacility {
+  /** Throws when the information cannot be read. */
+  getSystemInfo(): SystemInfo
+  /** Absent on runtimes that draw no menu button (the web). */
+  getMenuButtonRect?: () => MenuButtonRect
+}
+
+// ---------------------------------------------------------------- media
+
+export interface ScanResult {
+  result: string
+  scanType: string
+}
+
+export interface ScannerFacility {
+  /** Rejects with "scanCode:fail cancel" when the user gives up. */
+  scanCode(options?: { onlyFromCamera?: boolean }): Promise<ScanResult>
+}
+
+export type ImageSource = 'album' | 'camera'
+
+export interface ChooseImageOptions {
+  count: number
+  sourceType: ImageSource[]
+}
+
+export interface MediaFacility {
+  /** Rejects with "chooseImage:fail cancel" when the user gives up. */
+  chooseImage(options: ChooseImageOptions): Promise<{ tempFilePaths: string[] }>
+  /** Rejects when the path is unknown. */
+  getFileInfo(filePath: string): Promise<{ size: number }>
+}
+
+// ---------------------------------------------------------------- the set
+
+export interface Platform {
+  storage: StorageFacility
+  network: NetworkFacility
+  ui: UiFacility
+  system: SystemFacility
+  scanner: ScannerFacility
+  media: MediaFacility
+}

@@ -1,0 +1,27 @@
+import type { Platform } from '../types'
+import { createWebMedia } from './media'
+import { createWebNetwork } from './network'
+import { createWebScanner } from './scanner'
+import { createWebStorage } from './storage'
+import { createWebSystem, type WindowSize } from './system'
+import { createWebUi } from './ui'
+
+export { setOverlayRoot } from './overlay'
+export type { WindowSize } from './system'
+
+export interface WebPlatformOptions {
+  /** The size of the app's window; the browser window when absent. */
+  windowSize?: () => WindowSize
+}
+
+export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
+  const ui = createWebUi()
+  return {
+    storage: createWebStorage(),
+    network: createWebNetwork(),
+    ui,
+    system: createWebSystem(options.windowSize),
+    scanner: createWebScanner(ui),
+    media: createWebMedia(),
+  }
+}

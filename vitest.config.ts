@@ -1,0 +1,16 @@
+import { defineConfig, mergeConfig } from 'vitest/config'
+import viteConfig from './vite.config.ts'
+
+// Dates in the app are read as China time; the tests run in that zone too.
+process.env.TZ = 'Asia/Shanghai'
+
+export default defineConfig((env) =>
+  mergeConfig(viteConfig(env), {
+    test: {
+      environment: 'happy-dom',
+      include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'testing/**/*.test.ts', 'build/**/*.test.ts'],
+      setupFiles: ['testing/setup.ts'],
+      restoreMocks: true,
+    },
+  }),
+)
