@@ -1,13 +1,13 @@
 import { spawn } from 'node:child_process'
 import { existsSync } from 'node:fs'
 import { readdir, stat } from 'node:fs/promises'
-import { join, resolve } from 'node:path'
+import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import { createBackend, type Backend } from './backend/app'
 import { notFound } from './backend/envelope'
 
-const PROJECT_ROOT = fileURLToPath(new URL('..', import.meta.url))
+const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 /** What the built app depends on; a change to any of them calls for a new build. */
 const BUILD_INPUTS = ['src', 'index.html', 'vite.config.ts', 'build']
 

@@ -17,13 +17,6 @@ interface StoredReply {
   payload: unknown
 }
 
-interface Entry {
-  reply?: StoredReply
-  /** Settles when the first request's reply is known (undefined: it was not kept). */
-  settled: Promise<StoredReply | undefined>
-  settle(reply: StoredReply | undefined): void
-}
-
 export interface IdempotencyStore {
   clear(): void
 }
@@ -33,15 +26,8 @@ export interface IdempotencyStore {
  * user (or anonymous), method and path, so one key never crosses users.
  */
 export function installIdempotency(app: FastifyInstance, sessions: SessionStore): IdempotencyStore {
-  const entries = new Map<string, Entry>()
+  const replies = new Map<string, StoredReply>()
   const firstRequests = new WeakMap<FastifyRequest, string>()
-
-  function newEntry(): Entry {
-    let settle!: (reply: StoredReply | undefined) => void
-    const settled = new Promise<StoredReply | undefined>((resolve) => (settle = resolve))
-    const entry: Entry = { settled, settle: (r) => ((entry.reply = r), settle(r)) }
-    return entry
-  }
 
   app.addHook('preHandler', async (request, reply) => {
     if (!request.routeOptions.config?.idempotent) return
@@ -51,43 +37,25 @@ export function installIdempotency(app: FastifyInstance, sessions: SessionStore)
     const user = sessions.userIdForAccessToken(bearerToken(request.headers.authorization)) ?? 'anonymous'
     const storeKey = JSON.stringify([user, request.method, withoutQuery(request.url), key])
 
-    const existing = entries.get(storeKey)
-    const stored = existing ? (existing.reply ?? (await existing.settled)) : undefined
-    if (stored) {
-      reply.code(stored.status)
-      if (stored.contentType) reply.header('content-type', stored.contentType)
-      return reply.send(stored.payload)
+    const stored = replies.get(storeKey)
+    if (!stored) {
+      firstRequests.set(request, storeKey)
+      return
     }
-    entries.set(storeKey, newEntry())
-    firstRequests.set(request, storeKey)
+    reply.code(stored.status)
+    if (stored.contentType) reply.header('content-type', stored.contentType)
+    return reply.send(stored.payload)
   })
 
   app.addHook('onSend', async (request, reply, payload) => {
     const storeKey = firstRequests.get(request)
-    if (storeKey === undefined) return payload
-    firstRequests.delete(request)
-    const entry = entries.get(storeKey)
-    // A server error did not happen as far as the caller is concerned: let a retry run again.
-    if (reply.statusCode >= 500) {
-      entries.delete(storeKey)
-      entry?.settle(undefined)
-    } else {
+    // A server error did not happen as far as the caller can tell: a retry runs again.
+    if (storeKey !== undefined && reply.statusCode < 500) {
       const type = reply.getHeader('content-type')
-      entry?.settle({ status: reply.statusCode, contentType: type === undefined ? undefined : String(type), payload })
+      replies.set(storeKey, { status: reply.statusCode, contentType: type === undefined ? undefined : String(type), payload })
     }
     return payload
   })
 
-  // A first request that ends without a reply (aborted, hijacked) keeps nothing.
-  const forget = async (request: FastifyRequest) => {
-    const storeKey = firstRequests.get(request)
-    if (storeKey === undefined) return
-    firstRequests.delete(request)
-    entries.get(storeKey)?.settle(undefined)
-    entries.delete(storeKey)
-  }
-  app.addHook('onResponse', forget)
-  app.addHook('onRequestAbort', forget)
-
-  return { clear: () => entries.clear() }
+  return { clear: () => replies.clear() }
 }

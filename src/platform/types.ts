@@ -1,3 +1,9 @@
+import type { AppRuntimeFacility } from './app-runtime'
+import type { PhoneBridgeFacility } from './bridge'
+import type { PushFacility } from './push'
+
+export type { AppRuntimeFacility, PhoneBridgeFacility, PushFacility }
+
 // Typed facilities through which the app reaches everything outside its own
 // script: storage, network, dialogs, device information, scanner and pictures.
 // Each facility has a web implementation (platform/web) and a deterministic
@@ -215,6 +221,37 @@ export interface MediaFacility {
   getFileInfo(filePath: string): Promise<{ size: number }>
 }
 
+// ---------------------------------------------------------------- outside the app
+
+export interface ExternalFacility {
+  /** Opens a link outside the app (the system browser; a new tab on the web). */
+  openUrl(url: string): Promise<void>
+}
+
+export interface WeChatShareOptions {
+  scene: 'session' | 'timeline'
+  title: string
+  summary: string
+  href: string
+  imageUrl?: string
+}
+
+export interface WeChatMiniProgramOptions {
+  /** The mini program's original id. */
+  id: string
+  path?: string
+  /** 0 release, 1 test, 2 preview. */
+  type?: number
+}
+
+/** The messaging SDK through the app runtime. Failures reject with an `errMsg`. */
+export interface WeChatFacility {
+  /** Opens a WeCom customer-service chat. */
+  openCustomerServiceChat(options: { corpId: string; url: string }): Promise<void>
+  shareWebPage(options: WeChatShareOptions): Promise<void>
+  launchMiniProgram(options: WeChatMiniProgramOptions): Promise<void>
+}
+
 // ---------------------------------------------------------------- the set
 
 export interface Platform {
@@ -224,4 +261,12 @@ export interface Platform {
   system: SystemFacility
   scanner: ScannerFacility
   media: MediaFacility
+  external: ExternalFacility
+  wechat: WeChatFacility
+  /** The phone bridge to Android and iOS classes; absent on the web. */
+  bridge?: PhoneBridgeFacility
+  /** The push service; absent on the web. */
+  push?: PushFacility
+  /** The native app runtime; absent on the web. */
+  app?: AppRuntimeFacility
 }

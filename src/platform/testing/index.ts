@@ -1,12 +1,15 @@
 import type { HttpRequest, HttpResponse, Platform } from '../types'
 import { TestMedia } from './media'
 import { TestNetwork } from './network'
+import { TestExternal, TestWeChat } from './outside'
 import { TestScanner } from './scanner'
 import { TestStorage } from './storage'
 import { TestSystem } from './system'
 import { TestUi } from './ui'
 
 export { TestMedia } from './media'
+export { TestExternal, TestWeChat } from './outside'
+export { TestAppRuntime, TestWebView } from './app-runtime'
 export { TestNetwork, type DownloadAnswer, type DownloadRecord, type RequestHandler, type UploadAnswer, type UploadRecord } from './network'
 export { TestScanner, type ScanAnswer } from './scanner'
 export { TestStorage } from './storage'
@@ -20,6 +23,8 @@ export interface TestPlatform extends Platform {
   system: TestSystem
   scanner: TestScanner
   media: TestMedia
+  external: TestExternal
+  wechat: TestWeChat
 }
 
 export interface TestPlatformOptions {
@@ -35,5 +40,7 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     system: new TestSystem(),
     scanner: new TestScanner(),
     media: new TestMedia(),
+    external: new TestExternal(),
+    wechat: new TestWeChat(),
   }
 }

@@ -1,6 +1,7 @@
 import type { Platform } from '../types'
 import { createWebMedia } from './media'
 import { createWebNetwork } from './network'
+import { createWebExternal, createWebWeChat } from './outside'
 import { createWebScanner } from './scanner'
 import { createWebStorage } from './storage'
 import { createWebSystem, type WindowSize } from './system'
@@ -23,5 +24,7 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     system: createWebSystem(options.windowSize),
     scanner: createWebScanner(ui),
     media: createWebMedia(),
+    external: createWebExternal(),
+    wechat: createWebWeChat(),
   }
 }

@@ -1,0 +1,52 @@
+import type { AppRuntimeFacility, NativePrivacyPrompt, NativeWebView } from '../app-runtime'
+
+export class TestWebView implements NativeWebView {
+  closed = false
+  hidden = false
+  failClose = false
+  constructor(readonly id: string) {}
+
+  close(): void {
+    if (this.failClose) throw new Error('close failed')
+    this.closed = true
+  }
+
+  hide(): void {
+    this.hidden = true
+  }
+}
+
+/** A native runtime stand-in for tests of the native roads; install it as `platform.app`. */
+export class TestAppRuntime implements AppRuntimeFacility {
+  appId = '__TEST_APP__'
+  osName = 'android'
+  readonly webViews = new Map<string, TestWebView>()
+  splashClosed = 0
+  quits = 0
+  restarts = 0
+  privacyAgreed = false
+  readonly privacy: NativePrivacyPrompt = { isAgreed: () => this.privacyAgreed }
+
+  addWebView(id: string): TestWebView {
+    const view = new TestWebView(id)
+    this.webViews.set(id, view)
+    return view
+  }
+
+  getWebViewById(id: string): NativeWebView | undefined {
+    const view = this.webViews.get(id)
+    return view && !view.closed ? view : undefined
+  }
+
+  closeSplashscreen(): void {
+    this.splashClosed++
+  }
+
+  quit(): void {
+    this.quits++
+  }
+
+  restart(): void {
+    this.restarts++
+  }
+}
