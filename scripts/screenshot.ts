@@ -37,10 +37,10 @@ try {
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
   })
-  await context.addInitScript((pairs: string[][]) => {
+  await context.addInitScript((pairs: Array<Array<string | undefined>>) => {
     if (sessionStorage.getItem('__shot_seeded')) return
     sessionStorage.setItem('__shot_seeded', '1')
-    for (const [k, v] of pairs) localStorage.setItem(k, v)
+    for (const [k, v] of pairs) if (k && v !== undefined) localStorage.setItem(k, v)
   }, entries)
   const page = await context.newPage()
   for (const url of urls) {
