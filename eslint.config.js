@@ -14,7 +14,7 @@ export default defineConfigWithVueTs(
     },
   },
   {
-    files: ['sim/**', 'bench/**', 'e2e/**', 'build/**', '*.config.*'],
+    files: ['sim/**', 'bench/**', 'e2e/**', 'build/**', 'scripts/**', '*.config.*'],
     rules: { 'no-console': 'off' },
   },
 )
