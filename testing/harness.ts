@@ -9,6 +9,7 @@ import type { PageInstance } from '@/runtime/page'
 import type { Runtime } from '@/runtime/runtime'
 import { createBackend, type Backend } from '../sim/backend/app'
 import { createInjectHandler } from '../sim/backend/inject'
+import { currentRuntime } from '@/runtime/current'
 import { registerUnmount } from './harness-registry'
 
 // Captured before any test installs fake timers: settling waits on real turns of the event loop.
@@ -35,9 +36,18 @@ export function useFakeClock(now?: number | Date): void {
   if (now !== undefined) vi.setSystemTime(now)
 }
 
-/** Lets pending replies, promises and re-renders run. */
+function runtimeIdle(): Promise<void> {
+  try {
+    return currentRuntime().idle()
+  } catch {
+    return Promise.resolve()
+  }
+}
+
+/** Lets pending replies, promises, navigations (a page's first load compiles it) and re-renders run. */
 export async function settle(rounds = 12): Promise<void> {
   for (let i = 0; i < rounds; i++) {
+    await runtimeIdle()
     await new Promise<void>((resolve) => realSetImmediate(resolve))
     await nextTick()
   }
@@ -197,6 +207,16 @@ export class AppScreen {
       await settle(1)
     }
     throw new Error(`"${text}" never showed. The screen shows: ${this.runtime.top ? this.text() : '(no page)'}`)
+  }
+
+  /** Waits, in real turns of the event loop, until `check` gives a truthy value, and returns it. */
+  async waitFor<T>(check: () => T, what = 'the condition', rounds = 200): Promise<NonNullable<T>> {
+    for (let i = 0; i < rounds; i++) {
+      const value = check()
+      if (value) return value as NonNullable<T>
+      await settle(1)
+    }
+    throw new Error(`${what} never came true. The screen shows: ${this.runtime.top ? this.text() : '(no page)'}`)
   }
 
   /** Waits until the top page is `route`. */

@@ -8,7 +8,7 @@ import { installFaults } from './faults'
 import { installIdempotency } from './idempotency'
 import { API_PREFIX } from './paths'
 import { installRequestLog } from './requestLog'
-import { routeAreas } from './routes/index'
+import { routeAreas, testRouteAreas } from './routes/index'
 import { bearerToken, createSessionStore } from './sessions'
 import { SESSION_LOST_MESSAGE } from './routes/auth'
 
@@ -94,7 +94,13 @@ export function createBackend(options: BackendOptions = {}): Backend {
     },
     { prefix: '/api' },
   )
-  app.register(async (test) => registerTestRoutes(test, controls), { prefix: '/__test' })
+  app.register(
+    async (test) => {
+      registerTestRoutes(test, controls)
+      for (const register of testRouteAreas) register(test, ctx)
+    },
+    { prefix: '/__test' },
+  )
 
   return { app, state, controls }
 }

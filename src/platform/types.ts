@@ -1,8 +1,9 @@
 import type { AppRuntimeFacility } from './app-runtime'
 import type { PhoneBridgeFacility } from './bridge'
 import type { PushFacility } from './push'
+import type { PaymentFacility } from './payment'
 
-export type { AppRuntimeFacility, PhoneBridgeFacility, PushFacility }
+export type { AppRuntimeFacility, PaymentFacility, PhoneBridgeFacility, PushFacility }
 
 // Typed facilities through which the app reaches everything outside its own
 // script: storage, network, dialogs, device information, scanner and pictures.
@@ -269,4 +270,6 @@ export interface Platform {
   push?: PushFacility
   /** The native app runtime; absent on the web. */
   app?: AppRuntimeFacility
+  /** The payment SDK; absent on the web. */
+  payment?: PaymentFacility
 }

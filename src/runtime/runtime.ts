@@ -88,6 +88,14 @@ export class Runtime {
     return this.byPath.get(path.replace(/^\/+/, ''))
   }
 
+  /** Settles when every navigation asked for so far has finished. */
+  idle(): Promise<void> {
+    return this.queue.then(
+      () => undefined,
+      () => undefined,
+    )
+  }
+
   /** Called after each change of the stack (the browser address follows it). */
   onChange(listener: Listener): () => void {
     this.listeners.add(listener)

@@ -1,5 +1,18 @@
 import type { RegisterRoutes } from '../context'
+import { register as account } from './account'
+import { register as accountAuth, registerTest as accountAuthTest } from './account-auth'
 import { register as auth } from './auth'
+import { register as cart } from './cart'
+import { register as catalog } from './catalog'
+import { register as home } from './home'
+import { register as invite } from './invite'
+import { register as legal } from './legal'
+import { register as product } from './product'
+import { register as shell } from './shell'
+import { register as uploads } from './uploads'
 
 /** Every area's routes, mounted under /api/v1. Add new areas here. */
-export const routeAreas: RegisterRoutes[] = [auth]
+export const routeAreas: RegisterRoutes[] = [account, accountAuth, auth, cart, catalog, home, invite, legal, product, shell, uploads]
+
+/** Areas' own test controls, mounted under /__test. */
+export const testRouteAreas: RegisterRoutes[] = [accountAuthTest]

@@ -1,9 +1,13 @@
 import type { ExternalFacility, WeChatFacility } from '../types'
 import { platformError } from '../types'
 
+// "noopener" would make window.open answer null even when the tab opened, so
+// cut the link back to the app by hand and treat only null as blocked.
 function openInNewTab(url: string): boolean {
-  const opened = window.open(url, '_blank', 'noopener')
-  return opened !== null
+  const opened = window.open(url, '_blank')
+  if (!opened) return false
+  opened.opener = null
+  return true
 }
 
 export function createWebExternal(): ExternalFacility {

@@ -1,0 +1,192 @@
+// Members' points, tasks, wallet and unread counters, and the points mall's
+// vouchers and goods. Balances live here so the home feed, the task board and
+// the points mall all show the same figure.
+
+export interface ProfileSteps {
+  phoneVerified: boolean
+  identityVerified: boolean
+  avatarSynced: boolean
+  nicknameSynced: boolean
+}
+
+export interface WalletAssetRecord {
+  id: string
+  type: string
+  title: string
+  meta: string
+  productName: string
+  productSummary: string
+  productDetail: string
+  redemptionCode: string
+  expiresAt: string
+  status: string
+}
+
+export interface AccountRecord {
+  /** Blank for the default level. */
+  membershipName: string
+  avatarUrl: string
+  pointsBalance: number
+  /** The China calendar day the two "today" figures belong to. */
+  statsDay: string
+  earnedToday: number
+  spentToday: number
+  /** China calendar day of the last check-in, '' when never. */
+  lastCheckInDay: string
+  profile: ProfileSteps
+  profileRewardClaimed: boolean
+  wallet: WalletAssetRecord[]
+  unread: { logistics: number; system: number; announcement: number }
+}
+
+export interface VoucherRecord {
+  id: number
+  gameName: string
+  voucherName: string
+  introSummary: string
+  applicablePackage: string
+  faceValueCents: number
+  pointsPrice: number
+  expiresAt: string
+  cashWithdrawable: boolean
+  externallyTradable: boolean
+  remainingStock: number
+  totalStock: number
+  mainImageUrl: string
+}
+
+export interface PointsProductRecord {
+  id: string
+  title: string
+  summary: string
+  pointsPrice: number
+  remainingStock: number
+  imageUrl: string
+  /** LIFESTYLE, DIGITAL or PERIPHERAL. */
+  category: string
+}
+
+export interface AccountState {
+  /** By user id; a user without a record has the defaults of `blankAccount`. */
+  byUser: Map<number, AccountRecord>
+  checkInRewardPoints: number
+  profileRewardPoints: number
+  inviteRewardPoints: number
+  vouchers: VoucherRecord[]
+  pointsProducts: PointsProductRecord[]
+}
+
+export function blankAccount(): AccountRecord {
+  return {
+    membershipName: '',
+    avatarUrl: '',
+    pointsBalance: 0,
+    statsDay: '',
+    earnedToday: 0,
+    spentToday: 0,
+    lastCheckInDay: '',
+    profile: { phoneVerified: true, identityVerified: false, avatarSynced: false, nicknameSynced: false },
+    profileRewardClaimed: false,
+    wallet: [],
+    unread: { logistics: 0, system: 0, announcement: 0 },
+  }
+}
+
+const DEMO_WALLET: WalletAssetRecord[] = [
+  {
+    id: 'wa-1001',
+    type: '卡密',
+    title: '星野物语 30 元代金券',
+    meta: '积分兑换 · 3000 积分',
+    productName: '星野物语 30 元游戏代金券',
+    productSummary: '游戏内商城通用，单笔满 30 元可用',
+    productDetail: '进入游戏后打开「设置 - 兑换码」，输入兑换码即可到账。',
+    redemptionCode: 'XY30-7K2M-Q9PA',
+    expiresAt: '2026-12-31 23:59:59',
+    status: '可用',
+  },
+  {
+    id: 'wa-1002',
+    type: '会员权益',
+    title: '黄金会员月卡',
+    meta: '会员中心购买',
+    productName: '黄金会员 · 30 天',
+    productSummary: '购物 9.5 折，积分 1.5 倍',
+    productDetail: '权益已自动生效，到期前 3 天提醒续费。',
+    redemptionCode: '',
+    expiresAt: '2026-09-15 23:59:59',
+    status: '已激活',
+  },
+  {
+    id: 'wa-1003',
+    type: '卡密',
+    title: '云岭牧场 10 元代金券',
+    meta: '活动奖励',
+    productName: '云岭牧场 10 元游戏代金券',
+    productSummary: '牧场商店通用',
+    productDetail: '在游戏「商店 - 兑换」中使用。',
+    redemptionCode: 'YL10-3HQ8-M2ZD',
+    expiresAt: '2026-07-31 23:59:59',
+    status: '已使用',
+  },
+  {
+    id: 'wa-1004',
+    type: '卡密',
+    title: '逐光小队 5 元代金券',
+    meta: '签到奖励',
+    productName: '逐光小队 5 元游戏代金券',
+    productSummary: '限新手礼包使用',
+    productDetail: '在游戏「福利 - 兑换码」中使用。',
+    redemptionCode: 'ZG05-9W4T-L7XC',
+    expiresAt: '2026-06-30 23:59:59',
+    status: '已过期',
+  },
+]
+
+export function createAccountState(): AccountState {
+  const demo: AccountRecord = {
+    ...blankAccount(),
+    membershipName: '黄金会员',
+    pointsBalance: 12680,
+    profile: { phoneVerified: true, identityVerified: true, avatarSynced: true, nicknameSynced: true },
+    wallet: DEMO_WALLET.map((a) => ({ ...a })),
+    unread: { logistics: 2, system: 1, announcement: 3 },
+  }
+  const second: AccountRecord = { ...blankAccount(), pointsBalance: 320 }
+  return {
+    byUser: new Map([
+      [1, demo],
+      [2, second],
+    ]),
+    checkInRewardPoints: 10,
+    profileRewardPoints: 50,
+    inviteRewardPoints: 200,
+    vouchers: [
+      { id: 501, gameName: '星野物语', voucherName: '30 元代金券', introSummary: '游戏内商城通用', applicablePackage: '单笔满 30 元可用', faceValueCents: 3000, pointsPrice: 3000, expiresAt: '2026-12-31T23:59:59+08:00', cashWithdrawable: false, externallyTradable: false, remainingStock: 180, totalStock: 1000, mainImageUrl: '' },
+      { id: 502, gameName: '星野物语', voucherName: '6 元代金券', introSummary: '新手礼包专享', applicablePackage: '新手礼包', faceValueCents: 600, pointsPrice: 500, expiresAt: '2026-12-31T23:59:59+08:00', cashWithdrawable: false, externallyTradable: false, remainingStock: 860, totalStock: 2000, mainImageUrl: '' },
+      { id: 503, gameName: '云岭牧场', voucherName: '10 元代金券', introSummary: '牧场商店通用', applicablePackage: '', faceValueCents: 1000, pointsPrice: 1000, expiresAt: '2026-10-31T23:59:59+08:00', cashWithdrawable: false, externallyTradable: true, remainingStock: 0, totalStock: 500, mainImageUrl: '' },
+      { id: 504, gameName: '逐光小队', voucherName: '50 元代金券', introSummary: '赛季通行证可用', applicablePackage: '赛季通行证', faceValueCents: 5000, pointsPrice: 4800, expiresAt: '2026-11-30T23:59:59+08:00', cashWithdrawable: false, externallyTradable: false, remainingStock: 42, totalStock: 300, mainImageUrl: '' },
+      { id: 505, gameName: '逐光小队', voucherName: '', introSummary: '', applicablePackage: '', faceValueCents: 500, pointsPrice: 450, expiresAt: '2026-09-30T23:59:59+08:00', cashWithdrawable: true, externallyTradable: true, remainingStock: 1200, totalStock: 3000, mainImageUrl: '' },
+    ],
+    pointsProducts: [
+      { id: 'pp-mug-ceramic', title: '岚序陶瓷马克杯', summary: '兑换后 3 个工作日内发货', pointsPrice: 2600, remainingStock: 40, imageUrl: '/static/images/products/mug.svg', category: 'LIFESTYLE' },
+      { id: 'pp-bag-canvas', title: '帆布托特包', summary: '兑换后 3 个工作日内发货', pointsPrice: 1800, remainingStock: 65, imageUrl: '', category: 'LIFESTYLE' },
+      { id: 'pp-cutlery-bamboo', title: '竹制便携餐具套装', summary: '兑换后 3 个工作日内发货', pointsPrice: 1200, remainingStock: 0, imageUrl: '', category: 'LIFESTYLE' },
+      { id: 'pp-bottle-steel', title: '保温随行杯', summary: '兑换后 3 个工作日内发货', pointsPrice: 3200, remainingStock: 18, imageUrl: '/static/images/products/bottle.svg', category: 'LIFESTYLE' },
+      { id: 'pp-digital-music-month', title: '音乐会员月卡', summary: '兑换码发放至「我的资产」', pointsPrice: 1500, remainingStock: 300, imageUrl: '', category: 'DIGITAL' },
+      { id: 'pp-digital-video-week', title: '视频会员周卡', summary: '兑换码发放至「我的资产」', pointsPrice: 800, remainingStock: 120, imageUrl: '', category: 'DIGITAL' },
+      { id: 'pp-figure-xingye', title: '星野物语 限定手办', summary: '限量款，兑换后 7 个工作日内发货', pointsPrice: 9800, remainingStock: 6, imageUrl: '/static/images/products/figure.svg', category: 'PERIPHERAL' },
+      { id: 'pp-badge-xingye', title: '星野物语 徽章套装', summary: '兑换后 3 个工作日内发货', pointsPrice: 2400, remainingStock: 90, imageUrl: '/static/images/products/badges.svg', category: 'PERIPHERAL' },
+    ],
+  }
+}
+
+/** The user's record, created with the defaults on first use. */
+export function accountOf(state: AccountState, userId: number): AccountRecord {
+  let record = state.byUser.get(userId)
+  if (!record) {
+    record = blankAccount()
+    state.byUser.set(userId, record)
+  }
+  return record
+}

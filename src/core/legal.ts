@@ -1,0 +1,100 @@
+// Legal documents (agreements, policies, notices) by their fixed key, and the
+// rule articles of the rules centre.
+import { navigateTo } from '@/runtime/navigation'
+import { mallApi } from './api'
+
+/** The keys the app opens; the server may know more. */
+export type LegalDocumentKey =
+  | 'user-agreement'
+  | 'privacy-policy'
+  | 'terms-of-service'
+  | 'identity-authorization'
+  | 'points-transfer-agreement'
+  | 'about-us'
+  | 'personal-info-protection-guide'
+  | 'legal-notice'
+  | 'address-privacy'
+
+export interface LegalDocument {
+  key: string
+  title: string
+  /** One line; may be empty. */
+  summary: string
+  /** Plain text; its line breaks are part of it. */
+  content: string
+  /** Time of the last change, as a rule a date-time text; also the privacy consent's version. */
+  updatedAt: string
+  updatedBy: string
+}
+
+export interface RuleSection {
+  title: string
+  content: string
+}
+
+export interface RuleArticle {
+  title: string
+  content: string
+  sections?: RuleSection[]
+}
+
+export const DEFAULT_LEGAL_DOCUMENT_KEY: LegalDocumentKey = 'privacy-policy'
+
+const LEGAL_PAGE_URL = '/pages/legal/detail'
+const RULES_CENTER_URL = '/pages/rules/index'
+
+export function fetchLegalDocument(key: string): Promise<LegalDocument> {
+  return mallApi.get<LegalDocument>(`/mall/legal-documents/${encodeURIComponent(key)}`)
+}
+
+export function fetchLegalDocuments(): Promise<LegalDocument[]> {
+  return mallApi.get<LegalDocument[]>('/mall/legal-documents')
+}
+
+export function fetchRuleArticles(): Promise<RuleArticle[]> {
+  return mallApi.get<RuleArticle[]>('/mall/rules')
+}
+
+export function openLegalDocument(key: string): void {
+  void navigateTo({ url: `${LEGAL_PAGE_URL}?key=${encodeURIComponent(key)}` }).catch(() => undefined)
+}
+
+export function openAboutUs(): void {
+  openLegalDocument('about-us')
+}
+
+export function openRulesCenter(): void {
+  void navigateTo({ url: RULES_CENTER_URL }).catch(() => undefined)
+}
+
+// ISO-8601 date or date-time with an optional offset, or "YYYY-MM-DD HH:mm[:ss]".
+const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/
+
+function parseDateTime(text: string): Date | undefined {
+  const m = DATE_TIME.exec(text.trim())
+  if (!m) return undefined
+  const [, y, mo, d, h = '0', mi = '0', s = '0', zone] = m
+  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const
+  let date: Date
+  if (zone) {
+    const offset = zone === 'Z' ? 0 : (zone.startsWith('-') ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)))
+    date = new Date(Date.UTC(...parts) - offset * 60000)
+  } else {
+    date = new Date(...parts)
+  }
+  // Rejects 2025-02-30 and 25:00 instead of rolling them over.
+  const check = zone ? new Date(Date.UTC(...parts)) : date
+  const fields = zone
+    ? [check.getUTCFullYear(), check.getUTCMonth(), check.getUTCDate(), check.getUTCHours(), check.getUTCMinutes(), check.getUTCSeconds()]
+    : [check.getFullYear(), check.getMonth(), check.getDate(), check.getHours(), check.getMinutes(), check.getSeconds()]
+  return fields.every((value, i) => value === parts[i]) ? date : undefined
+}
+
+const pad2 = (n: number): string => String(n).padStart(2, '0')
+
+/** The local calendar date of a date-time text (2025-03-07), or the text unchanged when it does not read. */
+export function formatLegalUpdatedAt(updatedAt: string): string {
+  const date = parseDateTime(updatedAt)
+  if (!date) return updatedAt
+  return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
+}
