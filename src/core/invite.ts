@@ -1,7 +1,7 @@
 // Invite codes (the pending one from links and scans, the user's own), the
 // landing link that carries them, its share into a WeChat chat, and the
 // opening of a WeChat mini program.
-import { platform, type AppRuntimeFacility } from '@/platform'
+import { platform } from '@/platform'
 import { coerceText } from '@/services/format'
 import { mallApi } from './api'
 import { pickLaunchParam, type LaunchParams } from './launch'
@@ -157,13 +157,9 @@ export const SHARE_THUMB_FALLBACKS = ['/static/brand/wechat-share-thumb.png', '/
 /** Remote picture URL → local file of its download, for the life of the process. */
 const downloadedShareImages = new Map<string, string>()
 
-/** A native runtime that can name the local file of a picture packaged with the app. */
-type PackagedFileLookup = { packagedFilePath?: (path: string) => string }
-
 function packagedFilePath(path: string): string {
   try {
-    const app = platform().app as (AppRuntimeFacility & PackagedFileLookup) | undefined
-    const local = app?.packagedFilePath?.(path)
+    const local = platform().app?.packagedFilePath(path)
     return typeof local === 'string' ? local.trim() : ''
   } catch {
     return ''

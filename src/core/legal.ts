@@ -2,6 +2,7 @@
 // rule articles of the rules centre.
 import { navigateTo } from '@/runtime/navigation'
 import { mallApi } from './api'
+import { pad2, parseServerDate } from './dates'
 
 /** The keys the app opens; the server may know more. */
 export type LegalDocumentKey =
@@ -67,34 +68,9 @@ export function openRulesCenter(): void {
   void navigateTo({ url: RULES_CENTER_URL }).catch(() => undefined)
 }
 
-// ISO-8601 date or date-time with an optional offset, or "YYYY-MM-DD HH:mm[:ss]".
-const DATE_TIME = /^(\d{4})-(\d{2})-(\d{2})(?:[T ](\d{2}):(\d{2})(?::(\d{2})(?:\.\d+)?)?(Z|[+-]\d{2}:?\d{2})?)?$/
-
-function parseDateTime(text: string): Date | undefined {
-  const m = DATE_TIME.exec(text.trim())
-  if (!m) return undefined
-  const [, y, mo, d, h = '0', mi = '0', s = '0', zone] = m
-  const parts = [Number(y), Number(mo) - 1, Number(d), Number(h), Number(mi), Number(s)] as const
-  let date: Date
-  if (zone) {
-    const offset = zone === 'Z' ? 0 : (zone.startsWith('-') ? -1 : 1) * (Number(zone.slice(1, 3)) * 60 + Number(zone.slice(-2)))
-    date = new Date(Date.UTC(...parts) - offset * 60000)
-  } else {
-    date = new Date(...parts)
-  }
-  // Rejects 2025-02-30 and 25:00 instead of rolling them over.
-  const check = zone ? new Date(Date.UTC(...parts)) : date
-  const fields = zone
-    ? [check.getUTCFullYear(), check.getUTCMonth(), check.getUTCDate(), check.getUTCHours(), check.getUTCMinutes(), check.getUTCSeconds()]
-    : [check.getFullYear(), check.getMonth(), check.getDate(), check.getHours(), check.getMinutes(), check.getSeconds()]
-  return fields.every((value, i) => value === parts[i]) ? date : undefined
-}
-
-const pad2 = (n: number): string => String(n).padStart(2, '0')
-
 /** The local calendar date of a date-time text (2025-03-07), or the text unchanged when it does not read. */
 export function formatLegalUpdatedAt(updatedAt: string): string {
-  const date = parseDateTime(updatedAt)
+  const date = parseServerDate(updatedAt)
   if (!date) return updatedAt
   return `${date.getFullYear()}-${pad2(date.getMonth() + 1)}-${pad2(date.getDate())}`
 }

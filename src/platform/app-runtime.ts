@@ -21,6 +21,8 @@ export interface AppRuntimeFacility {
   getWebViewById(id: string): NativeWebView | undefined
   closeSplashscreen(): void
   readonly privacy: NativePrivacyPrompt
+  /** The local file path of a file packaged with the app ('' when there is none). */
+  packagedFilePath(path: string): string
   /** Leaves the app. */
   quit(): void
   restart(): void

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp } from '../../../testing/harness'
+import { mountApp, useFakeClock } from '../../../testing/harness'
 import { openLegalDocument } from '@/core/legal'
 import type { Backend } from '../../../sim/backend/app'
 
@@ -62,5 +62,18 @@ describe('the legal page', () => {
     const screen = await mountApp({ url: '/pages/legal/detail?key=nope' })
     await screen.waitForText('协议不存在')
     expect(screen.find('返回').closest('header')?.textContent).toContain('协议详情')
+  })
+
+  it('a reload keeps the document on screen until its reply', async () => {
+    useFakeClock()
+    const screen = await mountApp({ url: '/pages/legal/detail?key=user-agreement' })
+    await screen.waitForText('岚序生活用户服务协议')
+    screen.backend.controls.fault({ path: '/mall/legal-documents/user-agreement', delayMs: 2000, times: 1 })
+    screen.backend.state.legal.documents[0].summary = '新的摘要'
+    await screen.pullDown()
+    expect(screen.has('正在加载协议内容')).toBe(false)
+    expect(screen.has('注册、登录与使用平台服务前请仔细阅读')).toBe(true)
+    await screen.advance(2000)
+    await screen.waitForText('新的摘要')
   })
 })

@@ -107,6 +107,7 @@ describe('the rules centre', () => {
   })
 
   it.each(['/mall/rules', '/mall/legal-documents'])('a failure of %s shows the error alone; retry loads both', async (path) => {
+    useFakeClock()
     const screen = await mountApp({
       url: '/pages/rules/index',
       prepare: (_p, backend) => backend.controls.fault({ path, status: 500, message: '规则服务繁忙', times: 1 }),
@@ -114,7 +115,11 @@ describe('the rules centre', () => {
     await screen.waitForText('规则服务繁忙')
     expect(screen.has('核心协议')).toBe(false)
     expect(screen.has('权益、支付与隐私规则')).toBe(true)
+    screen.backend.controls.fault({ path, delayMs: 50, times: 1 })
     await screen.tap('重新加载')
+    // After a failure there is nothing to keep: the retry shows the loading panel.
+    expect(screen.has('正在加载规则')).toBe(true)
+    await screen.advance(50)
     await screen.waitForText('核心协议')
     expect(screen.has('积分获取与使用规则')).toBe(true)
   })

@@ -38,6 +38,13 @@ export class TestAppRuntime implements AppRuntimeFacility {
     return view && !view.closed ? view : undefined
   }
 
+  /** Packaged files by app path; packagedFilePath answers '' for others. */
+  readonly packagedFiles = new Map<string, string>()
+
+  packagedFilePath(path: string): string {
+    return this.packagedFiles.get(path) ?? ''
+  }
+
   closeSplashscreen(): void {
     this.splashClosed++
   }
