@@ -15,8 +15,8 @@ function yuanText(cents: number): string {
   return cents % 100 === 0 ? String(cents / 100) : (cents / 100).toFixed(2)
 }
 
-function matchesKeyword(catalog: CatalogState, product: CatalogProduct, words: string[]): boolean {
-  const haystack = [product.name, product.subtitle, product.brand, categoryName(catalog, product.categoryId), ...product.tags]
+function matchesKeyword(product: CatalogProduct, words: string[]): boolean {
+  const haystack = [product.name, product.subtitle, product.brand, ...product.tags]
     .join(' ')
     .toLowerCase()
   return words.every((word) => haystack.includes(word))
@@ -27,7 +27,7 @@ export function searchCatalog(catalog: CatalogState, query: SearchQuery): Catalo
   const words = (query.keyword ?? '').toLowerCase().split(/\s+/).filter(Boolean)
   const categoryId = Number(query.categoryId)
   let found = catalog.products.filter(
-    (p) => (!(categoryId > 0) || p.categoryId === categoryId) && (words.length === 0 || matchesKeyword(catalog, p, words)),
+    (p) => (!(categoryId > 0) || p.categoryId === categoryId) && (words.length === 0 || matchesKeyword(p, words)),
   )
   switch (query.sort?.trim()) {
     case '销量':
