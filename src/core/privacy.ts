@@ -49,13 +49,12 @@ export function builtInPrivacyGuide(): LegalDocument {
 
 // ---------------------------------------------------------------- the native runtime
 
-// Runtimes that keep their own consent state also take agree and disagree;
-// older ones lack them, so every call is guarded.
-type NativePrivacyControls = Partial<NativePrivacyPrompt> & { agree?: () => void; disagree?: () => void }
+// Older runtimes lack agree and disagree, so every call is guarded.
+type NativePrivacyControls = Partial<NativePrivacyPrompt>
 
 function nativePrivacy(): NativePrivacyControls | undefined {
   try {
-    return platform().app?.privacy as NativePrivacyControls | undefined
+    return platform().app?.privacy
   } catch {
     return undefined
   }

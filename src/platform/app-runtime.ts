@@ -10,6 +10,9 @@ export interface NativeWebView {
 export interface NativePrivacyPrompt {
   /** Whether the user agreed to the native prompt. */
   isAgreed(): boolean
+  /** Records the user's answer where the runtime keeps its own consent state (older runtimes lack these). */
+  agree?(): void
+  disagree?(): void
 }
 
 /** The native app runtime (absent on the web). Grows with its users. */

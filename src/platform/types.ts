@@ -113,6 +113,8 @@ export interface ModalOptions {
   showCancel?: boolean
   confirmText?: string
   cancelText?: string
+  /** Colour of the confirm button (a destructive step asks in red). */
+  confirmColor?: string
   /** Shows a text field; the answer then carries `content`. */
   editable?: boolean
   placeholderText?: string

@@ -25,7 +25,17 @@ export class TestAppRuntime implements AppRuntimeFacility {
   quits = 0
   restarts = 0
   privacyAgreed = false
-  readonly privacy: NativePrivacyPrompt = { isAgreed: () => this.privacyAgreed }
+  readonly privacyAnswers: Array<'agree' | 'disagree'> = []
+  readonly privacy: NativePrivacyPrompt = {
+    isAgreed: () => this.privacyAgreed,
+    agree: () => {
+      this.privacyAgreed = true
+      this.privacyAnswers.push('agree')
+    },
+    disagree: () => {
+      this.privacyAnswers.push('disagree')
+    },
+  }
 
   addWebView(id: string): TestWebView {
     const view = new TestWebView(id)

@@ -55,6 +55,7 @@ export function openModal(options: ModalOptions): Promise<ModalResult> {
           message: editable ? undefined : options.content,
           showCancelButton: options.showCancel !== false,
           confirmButtonText: options.confirmText || '确定',
+          confirmButtonColor: options.confirmColor || undefined,
           cancelButtonText: options.cancelText || '取消',
           onConfirm: () => answer(true),
           onCancel: () => answer(false),
