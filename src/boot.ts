@@ -1,10 +1,11 @@
 import { createApp, type App as VueApp } from 'vue'
-import { ROUTES } from '@/core/config'
+import { ROUTES, type RouteRecord } from '@/core/config'
 import { watchLoginDismissal } from '@/core/session'
 import { installPlatform, type Platform } from '@/platform'
 import { Runtime } from '@/runtime/runtime'
 import { setCurrentRuntime } from '@/runtime/current'
 import { loadPage } from '@/runtime/pages'
+import type { PageLoader } from '@/runtime/runtime'
 import App from './App.vue'
 
 export interface StartOptions {
@@ -13,6 +14,8 @@ export interface StartOptions {
   /** The opening address: route path and query (deep links, launch options). */
   url: string
   onExit?: () => void
+  /** Page loaders by route; the app's own pages when absent (tests stand pages in). */
+  loadPage?: (route: RouteRecord) => PageLoader
   /** Runs before the first page opens (the browser address binding). */
   beforeLaunch?: (runtime: Runtime) => void
 }
@@ -27,7 +30,7 @@ export interface StartedApp {
 /** Installs the facilities, mounts the root App and opens the first page. */
 export function startApp(options: StartOptions): StartedApp {
   installPlatform(options.platform)
-  const runtime = new Runtime({ routes: ROUTES, loadPage, onExit: options.onExit })
+  const runtime = new Runtime({ routes: ROUTES, loadPage: options.loadPage ?? loadPage, onExit: options.onExit })
   setCurrentRuntime(runtime)
   const stopWatching = watchLoginDismissal(runtime)
   const vue = createApp(App, { runtime })

@@ -4,6 +4,7 @@
 import { vi } from 'vitest'
 import { nextTick } from 'vue'
 import { startApp, type StartedApp } from '@/boot'
+import { loadPage } from '@/runtime/pages'
 import { createTestPlatform, type TestPlatform } from '@/platform/testing'
 import type { PageInstance } from '@/runtime/page'
 import type { Runtime } from '@/runtime/runtime'
@@ -23,6 +24,8 @@ export interface MountOptions {
   /** Signs this sample user in before launch. */
   signedInAs?: number
   backend?: Backend
+  /** Routes whose page is replaced by a blank stand-in (for tests of app services, not pages). */
+  stubPages?: string[] | 'all'
   /** Scripts the doubles before launch. */
   prepare?: (platform: TestPlatform, backend: Backend) => void
 }
@@ -179,11 +182,18 @@ export class AppScreen {
     await settle()
   }
 
-  /** Scrolls the top page to its end (reach-bottom fires). */
+  /** Scrolls the top page to its end (reach-bottom fires, on every call: each is a new arrival there). */
   async scrollToBottom(): Promise<void> {
     const scroller = this.pageElement.querySelector<HTMLElement>('.page-frame__scroll')!
+    scrollAwayFromEnd(scroller, 0)
     scroller.scrollTop = scroller.scrollHeight
     scroller.dispatchEvent(new Event('scroll'))
+    await settle()
+  }
+
+  /** Scrolls the top page to `top` px without reaching its end. */
+  async scrollTo(top: number): Promise<void> {
+    scrollAwayFromEnd(this.pageElement.querySelector<HTMLElement>('.page-frame__scroll')!, top)
     await settle()
   }
 
@@ -242,6 +252,14 @@ export class AppScreen {
   }
 }
 
+/** The test DOM lays nothing out, so every offset counts as the end: lend the page a length for one scroll. */
+function scrollAwayFromEnd(scroller: HTMLElement, top: number): void {
+  Object.defineProperty(scroller, 'scrollHeight', { configurable: true, value: top + 100_000 })
+  scroller.scrollTop = top
+  scroller.dispatchEvent(new Event('scroll'))
+  delete (scroller as { scrollHeight?: number }).scrollHeight
+}
+
 function storeSession(
   platform: TestPlatform,
   backend: Backend,
@@ -266,7 +284,13 @@ export async function mountApp(options: MountOptions = {}): Promise<AppScreen> {
 
   const root = document.createElement('div')
   document.body.appendChild(root)
-  const app = startApp({ platform, target: root, url: options.url ?? '/' })
+  const stubs = options.stubPages
+  const app = startApp({
+    platform,
+    target: root,
+    url: options.url ?? '/',
+    loadPage: stubs ? (route) => (stubs === 'all' || stubs.includes(route.path) ? () => import('@/runtime/PlaceholderPage.vue') : loadPage(route)) : undefined,
+  })
   const screen = new AppScreen(app, platform, backend, root)
   registerUnmount(() => screen.unmount())
   await app.launched

@@ -3,6 +3,8 @@
 import { createAccountState, type AccountState } from './data/account'
 import { createAuthState, sampleMemberPasswordHash, type AuthState } from './data/auth'
 import { createCartState, type CartState } from './data/cart'
+import { createFulfillmentState, type FulfillmentState } from './data/fulfillment'
+import { createOrdersState, type OrdersState } from './data/orders'
 import { createCatalogState, type CatalogState } from './data/catalog'
 import { createInviteState, type InviteState } from './data/invite'
 import { createLegalState, type LegalState } from './data/legal'
@@ -22,6 +24,8 @@ export interface BackendState {
   account: AccountState
   auth: AuthState
   cart: CartState
+  fulfillment: FulfillmentState
+  orders: OrdersState
   catalog: CatalogState
   invite: InviteState
   legal: LegalState
@@ -41,6 +45,8 @@ export function createSampleState(): BackendState {
     account: createAccountState(),
     auth: createAuthState(),
     cart: createCartState(),
+    fulfillment: createFulfillmentState(),
+    orders: createOrdersState(),
     catalog: createCatalogState(),
     invite: createInviteState(),
     legal: createLegalState(),

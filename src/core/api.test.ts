@@ -21,7 +21,7 @@ function probeRoutes(app: FastifyInstance, ctx: BackendContext): void {
 
 async function start(options: { signedIn?: boolean } = {}): Promise<AppScreen> {
   const backend = createBackend({ extraRoutes: [probeRoutes] })
-  const screen = await mountApp({ url: '/pages/home/index', backend, signedInAs: options.signedIn === false ? undefined : 1 })
+  const screen = await mountApp({ url: '/pages/home/index', backend, signedInAs: options.signedIn === false ? undefined : 1, stubPages: 'all' })
   backend.controls.clearRequests()
   return screen
 }

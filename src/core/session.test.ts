@@ -6,7 +6,8 @@ const KEPT = { app_push_client_id: 'cid', pending_invite_code: 'INV', source_gam
 const ACCOUNT = { user_avatar_url: 'a.png', my_invite_code: 'MINE', checkout_selected_address: { id: 3 } }
 
 async function start(storage: Record<string, unknown> = {}, url = '/pages/home/index'): Promise<AppScreen> {
-  return mountApp({ url, storage })
+  // Stand-in pages: these tests are about the session, not about what real pages load.
+  return mountApp({ url, storage, stubPages: 'all' })
 }
 
 describe('the both-or-none rule', () => {

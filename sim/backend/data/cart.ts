@@ -24,3 +24,8 @@ export function userCart(state: CartState, userId: number): CartLine[] {
   }
   return lines
 }
+
+/** The price of one unit for this buyer: the member price when the buyer is a member and it is lower. */
+export function unitPriceCents(sku: { priceCents: number; memberPriceCents?: number }, member: boolean): number {
+  return member && sku.memberPriceCents !== undefined && sku.memberPriceCents < sku.priceCents ? sku.memberPriceCents : sku.priceCents
+}

@@ -1,6 +1,8 @@
-import type { FastifyInstance } from 'fastify'
+import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { BackendContext } from '../context'
-import { userCart } from '../data/cart'
+import type { UserRecord } from '../data'
+import { accountOf } from '../data/account'
+import { unitPriceCents, userCart, type CartLine } from '../data/cart'
 import { ok, sendFail } from '../envelope'
 
 export const MAX_LINE_QUANTITY = 99
@@ -14,7 +16,85 @@ export function findSku(ctx: BackendContext, skuId: string) {
   return undefined
 }
 
+function isMember(ctx: BackendContext, user: UserRecord): boolean {
+  return accountOf(ctx.state.account, user.id).membershipName.trim() !== ''
+}
+
+/** The user's cart as the app shows it; lines whose SKU left the catalogue are left out. */
+export function cartSnapshot(ctx: BackendContext, user: UserRecord) {
+  const member = isMember(ctx, user)
+  const items = userCart(ctx.state.cart, user.id).flatMap((line) => {
+    const found = findSku(ctx, line.skuId)
+    if (!found) return []
+    const unit = unitPriceCents(found.sku, member)
+    return [{
+      skuId: line.skuId,
+      productId: found.product.id,
+      name: found.product.name,
+      skuName: found.sku.name,
+      imageUrl: found.sku.imageUrl ?? found.product.images[0] ?? '',
+      stock: found.sku.stock,
+      quantity: line.quantity,
+      unitPriceCents: unit,
+      lineAmountCents: unit * line.quantity,
+    }]
+  })
+  return {
+    items,
+    totalAmountCents: items.reduce((sum, i) => sum + i.lineAmountCents, 0),
+    totalQuantity: items.reduce((sum, i) => sum + i.quantity, 0),
+  }
+}
+
+/** A whole number of units, or undefined. */
+function quantityOf(body: unknown): number | undefined {
+  const value = typeof body === 'object' && body !== null ? (body as { quantity?: unknown }).quantity : undefined
+  return typeof value === 'number' && Number.isInteger(value) ? value : undefined
+}
+
+function lineOf(ctx: BackendContext, user: UserRecord, skuId: string): { lines: CartLine[]; index: number } {
+  const lines = userCart(ctx.state.cart, user.id)
+  return { lines, index: lines.findIndex((l) => l.skuId === skuId) }
+}
+
+function missingLine(reply: FastifyReply): FastifyReply {
+  return sendFail(reply, 404, 'CART_ITEM_NOT_FOUND', '购物车中没有该商品')
+}
+
 export function register(app: FastifyInstance, ctx: BackendContext): void {
+  app.get('/mall/cart/items', async (request, reply) => {
+    const user = ctx.requireUser(request, reply)
+    if (!user) return reply
+    return ok(cartSnapshot(ctx, user))
+  })
+
+  app.put('/mall/cart/items/:skuId', async (request, reply) => {
+    const user = ctx.requireUser(request, reply)
+    if (!user) return reply
+    const { skuId } = request.params as { skuId: string }
+    const quantity = quantityOf(request.body)
+    if (quantity === undefined || quantity < 1) return sendFail(reply, 400, 'BAD_REQUEST', '购买数量至少为 1 件')
+    const { lines, index } = lineOf(ctx, user, skuId)
+    const found = findSku(ctx, skuId)
+    if (index < 0 || !found) return missingLine(reply)
+    if (quantity > found.sku.stock) {
+      return sendFail(reply, 409, 'STOCK_NOT_ENOUGH', found.sku.stock > 0 ? `库存不足，最多可购买 ${found.sku.stock} 件` : '该规格已售罄')
+    }
+    if (quantity > MAX_LINE_QUANTITY) return sendFail(reply, 409, 'QUANTITY_LIMIT', `单件商品最多购买 ${MAX_LINE_QUANTITY} 件`)
+    lines[index].quantity = quantity
+    return ok({ skuId, quantity })
+  })
+
+  // Removing a line that is already gone succeeds: the cart ends as the user asked.
+  app.delete('/mall/cart/items/:skuId', async (request, reply) => {
+    const user = ctx.requireUser(request, reply)
+    if (!user) return reply
+    const { skuId } = request.params as { skuId: string }
+    const { lines, index } = lineOf(ctx, user, skuId)
+    if (index >= 0) lines.splice(index, 1)
+    return ok({ skuId, removed: index >= 0 })
+  })
+
   app.post('/mall/cart/items', { config: { idempotent: true } }, async (request, reply) => {
     const user = ctx.requireUser(request, reply)
     if (!user) return reply

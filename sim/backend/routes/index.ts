@@ -7,12 +7,14 @@ import { register as catalog } from './catalog'
 import { register as home } from './home'
 import { register as invite } from './invite'
 import { register as legal } from './legal'
+import { register as orders, registerTest as ordersTest } from './orders'
+import { register as payment } from './payment'
 import { register as product } from './product'
 import { register as shell } from './shell'
 import { register as uploads } from './uploads'
 
 /** Every area's routes, mounted under /api/v1. Add new areas here. */
-export const routeAreas: RegisterRoutes[] = [account, accountAuth, auth, cart, catalog, home, invite, legal, product, shell, uploads]
+export const routeAreas: RegisterRoutes[] = [account, accountAuth, auth, cart, catalog, home, invite, legal, orders, payment, product, shell, uploads]
 
 /** Areas' own test controls, mounted under /__test. */
-export const testRouteAreas: RegisterRoutes[] = [accountAuthTest]
+export const testRouteAreas: RegisterRoutes[] = [ordersTest, accountAuthTest]
