@@ -13,6 +13,7 @@ function world() {
       headers: { authorization: `Bearer ${token}`, ...(method === 'POST' ? { 'content-type': 'application/json' } : {}) },
       payload: method === 'POST' ? '{}' : undefined,
     })
+    // eslint-disable-next-line @typescript-eslint/no-explicit-any -- replies of many shapes, read field by field
     return { status: res.statusCode, body: res.json() as { code: string; message: string; data: any } }
   }
   return { backend, call }
