@@ -30,7 +30,8 @@ test('a member logs in with an SMS code and lands on the profile tab', async ({ 
 
   const logins = await (await request.get('/__test/requests?path=/auth/login')).json()
   expect(logins).toHaveLength(1)
-  expect(logins[0].body).toEqual({ subjectType: 'USER', phone: MEMBER_PHONE, code })
+  // The log over HTTP hides the code itself; the page tests check its value.
+  expect(logins[0].body).toEqual({ subjectType: 'USER', phone: MEMBER_PHONE, code: '[redacted]' })
 
   // The session survives a reload: both tokens are stored.
   await page.reload()

@@ -24,6 +24,24 @@ function text(value: unknown): string | undefined {
   return typeof value === 'string' ? value : undefined
 }
 
+// Secrets never leave the process: over HTTP the log shows that they were sent, not what they were.
+const SECRET_FIELDS = new Set(['password', 'confirmpassword', 'code', 'boundcode', 'newcode', 'smscode', 'idcardno', 'refreshtoken', 'accesstoken'])
+const SECRET_HEADERS = new Set(['authorization'])
+const REDACTED = '[redacted]'
+
+function redactValue(value: unknown): unknown {
+  if (Array.isArray(value)) return value.map(redactValue)
+  if (typeof value !== 'object' || value === null) return value
+  return Object.fromEntries(
+    Object.entries(value).map(([key, v]) => [key, SECRET_FIELDS.has(key.toLowerCase()) && v !== '' ? REDACTED : redactValue(v)]),
+  )
+}
+
+export function redactRequest(entry: RecordedRequest): RecordedRequest {
+  const headers = Object.fromEntries(Object.entries(entry.headers).map(([k, v]) => [k, SECRET_HEADERS.has(k) ? REDACTED : v]))
+  return { ...entry, headers, body: redactValue(entry.body) }
+}
+
 /** The same controls over HTTP under /__test/, answering plain JSON. */
 export function registerTestRoutes(app: FastifyInstance, controls: TestControls): void {
   const done = { ok: true }
@@ -37,7 +55,7 @@ export function registerTestRoutes(app: FastifyInstance, controls: TestControls)
   app.delete('/faults', async () => (controls.clearFaults(), done))
   app.get('/requests', async (request) => {
     const q = request.query as { method?: string; path?: string }
-    return controls.requests({ method: q.method, path: q.path })
+    return controls.requests({ method: q.method, path: q.path }).map(redactRequest)
   })
   app.delete('/requests', async () => (controls.clearRequests(), done))
   app.post('/session', async (request) => controls.issueSession(Number((request.body as Body)?.userId)))

@@ -3,11 +3,14 @@
 import { createAccountState, type AccountState } from './data/account'
 import { createAuthState, sampleMemberPasswordHash, type AuthState } from './data/auth'
 import { createCartState, type CartState } from './data/cart'
-import { createFulfillmentState, type FulfillmentState } from './data/fulfillment'
-import { createOrdersState, type OrdersState } from './data/orders'
 import { createCatalogState, type CatalogState } from './data/catalog'
+import { createCouponsState, type CouponsState } from './data/coupons'
+import { createIdentityState, type IdentityState } from './data/identity'
 import { createInviteState, type InviteState } from './data/invite'
 import { createLegalState, type LegalState } from './data/legal'
+import { createMinigameState, type MinigameState } from './data/minigame'
+import { createFulfillmentState, type FulfillmentState } from './data/fulfillment'
+import { createOrdersState, type OrdersState } from './data/orders'
 import { createShellState, type ShellState } from './data/shell'
 import { createUploadsState, type UploadsState } from './data/uploads'
 
@@ -24,11 +27,14 @@ export interface BackendState {
   account: AccountState
   auth: AuthState
   cart: CartState
-  fulfillment: FulfillmentState
-  orders: OrdersState
   catalog: CatalogState
+  coupons: CouponsState
+  identity: IdentityState
   invite: InviteState
   legal: LegalState
+  minigame: MinigameState
+  fulfillment: FulfillmentState
+  orders: OrdersState
   shell: ShellState
   uploads: UploadsState
 }
@@ -45,11 +51,14 @@ export function createSampleState(): BackendState {
     account: createAccountState(),
     auth: createAuthState(),
     cart: createCartState(),
-    fulfillment: createFulfillmentState(),
-    orders: createOrdersState(),
     catalog: createCatalogState(),
+    coupons: createCouponsState(),
+    identity: createIdentityState(),
     invite: createInviteState(),
     legal: createLegalState(),
+    minigame: createMinigameState(),
+    fulfillment: createFulfillmentState(),
+    orders: createOrdersState(),
     shell: createShellState(),
     uploads: createUploadsState(),
   }

@@ -35,7 +35,8 @@ export function lastSmsCode(state: BackendState, phone: string): string | undefi
   return state.auth.smsCodes.get(phone)?.code
 }
 
-function usableCode(ctx: BackendContext, phone: string, code: string): SmsCodeRecord | undefined {
+/** The unused, unexpired code last sent to a phone, when it is `code`; the caller marks it used. */
+export function usableCode(ctx: BackendContext, phone: string, code: string): SmsCodeRecord | undefined {
   const record = ctx.state.auth.smsCodes.get(phone)
   if (!record || record.used || ctx.clock.now() - record.sentAt > SMS_CODE_TTL_MS) return undefined
   return record.code === code ? record : undefined
