@@ -11,6 +11,7 @@ import { createLegalState, type LegalState } from './data/legal'
 import { createMinigameState, type MinigameState } from './data/minigame'
 import { createFulfillmentState, type FulfillmentState } from './data/fulfillment'
 import { createOrdersState, type OrdersState } from './data/orders'
+import { createProfileState, type ProfileState } from './data/profile'
 import { createShellState, type ShellState } from './data/shell'
 import { createUploadsState, type UploadsState } from './data/uploads'
 
@@ -35,6 +36,7 @@ export interface BackendState {
   minigame: MinigameState
   fulfillment: FulfillmentState
   orders: OrdersState
+  profile: ProfileState
   shell: ShellState
   uploads: UploadsState
 }
@@ -59,6 +61,7 @@ export function createSampleState(): BackendState {
     minigame: createMinigameState(),
     fulfillment: createFulfillmentState(),
     orders: createOrdersState(),
+    profile: createProfileState(),
     shell: createShellState(),
     uploads: createUploadsState(),
   }

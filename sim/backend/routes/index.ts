@@ -4,6 +4,7 @@ import { register as accountAuth, registerTest as accountAuthTest } from './acco
 import { register as auth } from './auth'
 import { register as cart } from './cart'
 import { register as catalog } from './catalog'
+import { register as category } from './category'
 import { register as coupons } from './coupons'
 import { register as home } from './home'
 import { register as identity } from './identity'
@@ -15,11 +16,12 @@ import { register as payment } from './payment'
 import { register as password } from './password'
 import { register as phone } from './phone'
 import { register as product } from './product'
+import { register as profile } from './profile'
 import { register as shell } from './shell'
 import { register as uploads } from './uploads'
 
 /** Every area's routes, mounted under /api/v1. Add new areas here. */
-export const routeAreas: RegisterRoutes[] = [account, accountAuth, auth, cart, catalog, coupons, home, identity, invite, legal, minigame, orders, payment, password, phone, product, shell, uploads]
+export const routeAreas: RegisterRoutes[] = [account, accountAuth, auth, cart, catalog, category, coupons, home, identity, invite, legal, minigame, orders, payment, password, phone, product, profile, shell, uploads]
 
 /** Areas' own test controls, mounted under /__test. */
 export const testRouteAreas: RegisterRoutes[] = [ordersTest, accountAuthTest, minigameTest]

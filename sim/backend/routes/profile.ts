@@ -1,0 +1,75 @@
+import type { FastifyInstance } from 'fastify'
+import type { BackendContext } from '../context'
+import type { UserRecord } from '../data'
+import { accountOf } from '../data/account'
+import { profileOf } from '../data/profile'
+import { badRequest, ok } from '../envelope'
+
+const AVATAR_MAX_LENGTH = 1024
+
+function maskPhone(phone: string): string {
+  return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone
+}
+
+function profileUser(ctx: BackendContext, user: UserRecord) {
+  const account = accountOf(ctx.state.account, user.id)
+  const { profile } = ctx.state
+  return {
+    nickname: user.nickname,
+    avatarUrl: account.avatarUrl.trim() || profile.defaultAvatarUrl,
+    displayId: profileOf(profile, user.id).displayId,
+    phoneStatus: account.profile.phoneVerified ? 'VERIFIED' : 'UNVERIFIED',
+    phoneStatusText: account.profile.phoneVerified ? '已认证' : '未认证',
+    phoneMasked: maskPhone(user.phone),
+    identityStatus: account.profile.identityVerified ? 'VERIFIED' : 'UNVERIFIED',
+    identityStatusText: account.profile.identityVerified ? '已认证' : '未认证',
+    hasPassword: user.passwordHash !== undefined,
+  }
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value)
+}
+
+export function register(app: FastifyInstance, ctx: BackendContext): void {
+  app.get('/mall/profile', async (request, reply) => {
+    const user = ctx.requireUser(request, reply)
+    if (!user) return reply
+    const account = accountOf(ctx.state.account, user.id)
+    const { profile } = ctx.state
+    const level = profile.levels.get(account.membershipName) ?? { summary: '', statusText: '', expiresAt: '' }
+    return ok({
+      user: profileUser(ctx, user),
+      membership: { name: account.membershipName, ...level },
+      points: { balance: account.pointsBalance },
+      orderBadges: profileOf(profile, user.id).orderBadges.map((badge) => ({ ...badge })),
+      riskReminder: profile.riskReminder,
+    })
+  })
+
+  // One change at a time: the nickname or the avatar.
+  app.post('/mall/profile', async (request, reply) => {
+    const user = ctx.requireUser(request, reply)
+    if (!user) return reply
+    const body = isRecord(request.body) ? request.body : {}
+    const hasNickname = typeof body.nickname === 'string'
+    const hasAvatar = typeof body.avatarUrl === 'string'
+    if (hasNickname === hasAvatar) return badRequest(reply, '请求参数不正确')
+    const account = accountOf(ctx.state.account, user.id)
+
+    if (hasNickname) {
+      const nickname = (body.nickname as string).trim()
+      const max = ctx.state.profile.nicknameMaxLength
+      if (!nickname) return badRequest(reply, '昵称不能为空', 'NICKNAME_INVALID')
+      if (Array.from(nickname).length > max) return badRequest(reply, `昵称最多 ${max} 个字`, 'NICKNAME_INVALID')
+      user.nickname = nickname
+      account.profile.nicknameSynced = true
+    } else {
+      const avatarUrl = (body.avatarUrl as string).trim()
+      if (!avatarUrl || avatarUrl.length > AVATAR_MAX_LENGTH) return badRequest(reply, '头像地址不正确', 'AVATAR_INVALID')
+      account.avatarUrl = avatarUrl
+      account.profile.avatarSynced = true
+    }
+    return ok(profileUser(ctx, user))
+  })
+}
