@@ -1,18 +1,22 @@
 // In-memory sample data. Areas add their tables here; `createSampleState`
 // must stay deterministic so every reset gives the same world.
 import { createAccountState, type AccountState } from './data/account'
+import { createAccountCancelState, type AccountCancelState } from './data/account-cancel'
 import { createAuthState, sampleMemberPasswordHash, type AuthState } from './data/auth'
 import { createCartState, type CartState } from './data/cart'
 import { createCatalogState, type CatalogState } from './data/catalog'
 import { createCouponsState, type CouponsState } from './data/coupons'
+import { createFeedbackState, type FeedbackState } from './data/feedback'
 import { createIdentityState, type IdentityState } from './data/identity'
 import { createInviteState, type InviteState } from './data/invite'
 import { createLegalState, type LegalState } from './data/legal'
+import { createMessagesState, type MessagesState } from './data/messages'
 import { createMinigameState, type MinigameState } from './data/minigame'
 import { createFulfillmentState, type FulfillmentState } from './data/fulfillment'
 import { createOrdersState, type OrdersState } from './data/orders'
 import { createProfileState, type ProfileState } from './data/profile'
 import { createShellState, type ShellState } from './data/shell'
+import { createUpdateState, type UpdateState } from './data/update'
 import { createUploadsState, type UploadsState } from './data/uploads'
 
 export interface UserRecord {
@@ -26,18 +30,22 @@ export interface UserRecord {
 export interface BackendState {
   users: Map<number, UserRecord>
   account: AccountState
+  accountCancel: AccountCancelState
   auth: AuthState
   cart: CartState
   catalog: CatalogState
   coupons: CouponsState
+  feedback: FeedbackState
   identity: IdentityState
   invite: InviteState
   legal: LegalState
+  messages: MessagesState
   minigame: MinigameState
   fulfillment: FulfillmentState
   orders: OrdersState
   profile: ProfileState
   shell: ShellState
+  update: UpdateState
   uploads: UploadsState
 }
 
@@ -51,18 +59,22 @@ export function createSampleState(): BackendState {
   return {
     users: new Map(users.map((u) => [u.id, u])),
     account: createAccountState(),
+    accountCancel: createAccountCancelState(),
     auth: createAuthState(),
     cart: createCartState(),
     catalog: createCatalogState(),
     coupons: createCouponsState(),
+    feedback: createFeedbackState(),
     identity: createIdentityState(),
     invite: createInviteState(),
     legal: createLegalState(),
+    messages: createMessagesState(),
     minigame: createMinigameState(),
     fulfillment: createFulfillmentState(),
     orders: createOrdersState(),
     profile: createProfileState(),
     shell: createShellState(),
+    update: createUpdateState(),
     uploads: createUploadsState(),
   }
 }

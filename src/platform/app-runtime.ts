@@ -15,12 +15,70 @@ export interface NativePrivacyPrompt {
   disagree?(): void
 }
 
+/** What the runtime reports of an installed app, its hot-update package included. */
+export interface NativeAppProperties {
+  /** The version name of the installed pages and scripts. */
+  version?: string
+  /** Its version code, as the runtime gives it (a number or a decimal text). */
+  versionCode?: number | string
+}
+
+/** A failed package install as the runtime reports it. */
+export interface NativeInstallError {
+  code?: number | string
+  message?: string
+}
+
+export interface NativeDownloadState {
+  downloadedSize: number
+  /** 0 while the size is not known. */
+  totalSize: number
+}
+
+export interface NativeDownloadHandlers {
+  /** Called on every state change of the download. */
+  onStateChanged?(state: NativeDownloadState): void
+  /** Called once when the download ends, with its HTTP status (0 when it got none). */
+  onCompleted(result: { status: number; filename: string }): void
+}
+
+export interface NativeDownloadTask {
+  /** Throws when the download cannot be started. */
+  start(): void
+  abort(): void
+}
+
+/** The runtime's own downloader, which writes straight into a runtime path. */
+export interface NativeDownloader {
+  /** A download of `url` into `filename` (a runtime path such as "_doc/update.wgt"), replacing a file already there; it runs once started. */
+  createDownload(url: string, options: { filename: string }, handlers: NativeDownloadHandlers): NativeDownloadTask
+}
+
+/**
+ * The runtime's file system. Paths are runtime paths ("_doc/..." for the
+ * app's private documents folder) or the temporary paths of downloads.
+ */
+export interface NativeFileSystem {
+  /** Copies a file to `to`; rejects when either side cannot be reached. */
+  copyFile(from: string, to: string): Promise<void>
+  /** Rejects when there is no such file. */
+  removeFile(path: string): Promise<void>
+  /** The file's bytes; rejects when it cannot be read. */
+  readFile(path: string): Promise<Uint8Array>
+}
+
 /** The native app runtime (absent on the web). Grows with its users. */
 export interface AppRuntimeFacility {
   /** The app id the runtime reports ('' when it reports none). */
   readonly appId: string
   /** The operating system's name, lower-case: "android" or "ios". */
   readonly osName: string
+  /** The installed app's version name, when the runtime reports one. */
+  readonly version?: string
+  /** The installed app's version code, as the runtime gives it. */
+  readonly versionCode?: number | string
+  /** The device identifier, when the runtime reports one. */
+  readonly deviceId?: string
   getWebViewById(id: string): NativeWebView | undefined
   closeSplashscreen(): void
   readonly privacy: NativePrivacyPrompt
@@ -29,4 +87,10 @@ export interface AppRuntimeFacility {
   /** Leaves the app. */
   quit(): void
   restart(): void
+  /** The properties of an installed app by its id; may never answer. Absent on runtimes without the query. */
+  getProperty?(appId: string): Promise<NativeAppProperties>
+  /** Installs a hot-update package; rejects with a `NativeInstallError`. Absent where hot updates are not supported. */
+  install?(path: string, options: { force: boolean }): Promise<void>
+  readonly downloader?: NativeDownloader
+  readonly files?: NativeFileSystem
 }

@@ -145,18 +145,6 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return ok({ assets: accountOf(ctx.state.account, user.id).wallet })
   })
 
-  app.get('/mall/messages/summary', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
-    const { logistics, system, announcement } = accountOf(ctx.state.account, user.id).unread
-    return ok({
-      unreadCount: logistics + system + announcement,
-      logisticsUnread: logistics,
-      systemUnread: system,
-      announcementUnread: announcement,
-    })
-  })
-
   // Guests see the catalogue with a balance of 0.
   app.get('/mall/points-mall/catalog', async (request, reply) => {
     const { user, answered } = optionalUser(ctx, request, reply)

@@ -197,6 +197,19 @@ describe('password login', () => {
     await screen.advance(500)
     expect(screen.route).toBe('pages/profile/index')
   })
+
+  it("a login over another account's session leaves none of that account's data behind", async () => {
+    const screen = await openLogin({
+      storage: { user_avatar_url: 'https://media.example/other.png', my_invite_code: 'OTHER1', checkout_selected_address: { id: 9 }, access_token: 'old-a', refresh_token: 'old-r' },
+    })
+    await screen.tap('密码登录')
+    await screen.type('请输入手机号', MEMBER_PHONE)
+    await screen.type('请输入密码（至少 8 位）', MEMBER_PASSWORD)
+    await submit(screen, '登录')
+    expect(screen.ui.lastToast?.title).toBe('登录成功')
+    for (const key of ['user_avatar_url', 'my_invite_code', 'checkout_selected_address']) expect(screen.storage.get(key)).toBeUndefined()
+    expect(screen.storage.get('access_token')).not.toBe('old-a')
+  })
 })
 
 describe('registration', () => {
