@@ -1,4 +1,5 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
+import type { APIRequestContext, Page } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { encodeEntry, STORAGE_PREFIX } from '../src/platform/storage-codec.ts'
 
 const MEMBER_PHONE = '13800138000'

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 
 test('a cold start opens the entry page', async ({ page }) => {
   await page.goto('/')

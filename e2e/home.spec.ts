@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 import { encodeEntry, STORAGE_PREFIX } from '../src/platform/storage-codec.ts'
 
 test.beforeEach(async ({ request }) => {

@@ -1,4 +1,4 @@
-import { expect, test } from '@playwright/test'
+import { expect, test } from './fixtures'
 
 test('the rules centre opens a core agreement, and back returns to it', async ({ page }) => {
   await page.goto('/pages/rules/index')
