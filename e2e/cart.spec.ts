@@ -1,24 +1,9 @@
-import type { Page } from '@playwright/test'
-import { expect, test } from './fixtures'
-import { encodeEntry, STORAGE_PREFIX } from '../src/platform/storage-codec.ts'
+import { expect, signIn, test } from './fixtures'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
 })
 
-/** Stores a session of the sample member the way the login page does, before the app starts. */
-async function signIn(page: Page, request: import('@playwright/test').APIRequestContext): Promise<void> {
-  const tokens = (await (await request.post('/__test/session', { data: { userId: 1 } })).json()) as { accessToken: string; refreshToken: string }
-  const entries = [
-    [STORAGE_PREFIX + 'access_token', encodeEntry(tokens.accessToken)],
-    [STORAGE_PREFIX + 'refresh_token', encodeEntry(tokens.refreshToken)],
-  ]
-  await page.addInitScript((pairs: Array<Array<string | undefined>>) => {
-    if (sessionStorage.getItem('__signed_in')) return
-    sessionStorage.setItem('__signed_in', '1')
-    for (const [key, value] of pairs) if (key && value !== undefined) localStorage.setItem(key, value)
-  }, entries)
-}
 
 test('a product added on its page shows in the cart, changes quantity and goes to checkout', async ({ page, request }) => {
   await signIn(page, request)
@@ -45,8 +30,10 @@ test('a product added on its page shows in the cart, changes quantity and goes t
 
   await page.locator('[data-route="pages/cart/index"]').getByRole('button', { name: '去结算' }).click()
   await expect(page).toHaveURL(/\/pages\/order\/confirm\?type=cart$/)
-  const handedOver = await page.evaluate((key) => localStorage.getItem(key), STORAGE_PREFIX + 'checkout_cart_sku_ids')
-  expect(handedOver).toBe(encodeEntry(['p-2002-s1']))
+  // The confirmation page takes the hand-off and quotes exactly the chosen SKU.
+  await expect.poll(async () => (await (await request.get('/__test/requests?path=/mall/checkout/quote')).json()).length).toBeGreaterThan(0)
+  const [quote] = (await (await request.get('/__test/requests?path=/mall/checkout/quote')).json()) as Array<{ body: { skuIds?: string[] } }>
+  expect(quote.body.skuIds).toEqual(['p-2002-s1'])
 })
 
 test('a guest who opens the cart is asked to log in and sees the guest view behind', async ({ page }) => {

@@ -2,6 +2,7 @@
 // must stay deterministic so every reset gives the same world.
 import { createAccountState, type AccountState } from './data/account'
 import { createAccountCancelState, type AccountCancelState } from './data/account-cancel'
+import { createAddressState, type AddressState } from './data/address'
 import { createAuthState, sampleMemberPasswordHash, type AuthState } from './data/auth'
 import { createCartState, type CartState } from './data/cart'
 import { createCatalogState, type CatalogState } from './data/catalog'
@@ -31,6 +32,7 @@ export interface BackendState {
   users: Map<number, UserRecord>
   account: AccountState
   accountCancel: AccountCancelState
+  address: AddressState
   auth: AuthState
   cart: CartState
   catalog: CatalogState
@@ -60,6 +62,7 @@ export function createSampleState(): BackendState {
     users: new Map(users.map((u) => [u.id, u])),
     account: createAccountState(),
     accountCancel: createAccountCancelState(),
+    address: createAddressState(),
     auth: createAuthState(),
     cart: createCartState(),
     catalog: createCatalogState(),

@@ -27,6 +27,8 @@ async function openCart(lines: Lines = [], prepare?: (backend: Backend) => void)
   const screen = await mountApp({
     url: '/pages/cart/index',
     signedInAs: 1,
+    // The confirmation page takes the hand-off as it opens; a stand-in leaves it for the test to read.
+    stubPages: ['pages/order/confirm'],
     prepare: (_p, backend) => {
       seedCart(backend, lines)
       prepare?.(backend)

@@ -19,7 +19,8 @@ const COFFEE_QUERY: CouponQuery = { type: 'PRODUCT', skuId: COFFEE, quantity: 2,
 
 /** The confirmation page's coupon entry: the hand-off, then the picker on top. */
 async function openFromConfirm(query: CouponQuery | string, options: Omit<MountOptions, 'url'> = {}, shows = '确认'): Promise<AppScreen> {
-  const screen = await mountApp({ url: CONFIRM_URL, signedInAs: 1, ...options })
+  // A stand-in confirmation page: this test plays its part in the hand-off itself.
+  const screen = await mountApp({ url: CONFIRM_URL, signedInAs: 1, stubPages: ['pages/order/confirm'], ...options })
   if (typeof query === 'string') screen.storage.set(CHECKOUT_COUPON_QUERY_KEY, query)
   else storeCouponQuery(query)
   await screen.runtime.navigateTo({ url: `/${PICKER}` })
