@@ -3,6 +3,7 @@
 import { createAccountState, type AccountState } from './data/account'
 import { createAccountCancelState, type AccountCancelState } from './data/account-cancel'
 import { createAddressState, type AddressState } from './data/address'
+import { createAfterSaleState, type AfterSaleState } from './data/aftersale'
 import { createAuthState, sampleMemberPasswordHash, type AuthState } from './data/auth'
 import { createCartState, type CartState } from './data/cart'
 import { createCatalogState, type CatalogState } from './data/catalog'
@@ -33,6 +34,7 @@ export interface BackendState {
   account: AccountState
   accountCancel: AccountCancelState
   address: AddressState
+  afterSale: AfterSaleState
   auth: AuthState
   cart: CartState
   catalog: CatalogState
@@ -63,6 +65,7 @@ export function createSampleState(): BackendState {
     account: createAccountState(),
     accountCancel: createAccountCancelState(),
     address: createAddressState(),
+    afterSale: createAfterSaleState(),
     auth: createAuthState(),
     cart: createCartState(),
     catalog: createCatalogState(),

@@ -3,6 +3,7 @@ import { register as account } from './account'
 import { register as accountAuth, registerTest as accountAuthTest } from './account-auth'
 import { register as accountCancel } from './account-cancel'
 import { register as address } from './address'
+import { register as afterSale } from './aftersale'
 import { register as auth } from './auth'
 import { register as cart } from './cart'
 import { register as catalog } from './catalog'
@@ -27,7 +28,7 @@ import { register as update, registerTest as updateTest } from './update'
 import { register as uploads } from './uploads'
 
 /** Every area's routes, mounted under /api/v1. Add new areas here. */
-export const routeAreas: RegisterRoutes[] = [account, accountAuth, accountCancel, address, auth, cart, catalog, category, checkout, coupons, feedback, home, identity, invite, legal, messages, minigame, orders, payment, password, phone, product, profile, shell, update, uploads]
+export const routeAreas: RegisterRoutes[] = [account, accountAuth, accountCancel, address, afterSale, auth, cart, catalog, category, checkout, coupons, feedback, home, identity, invite, legal, messages, minigame, orders, payment, password, phone, product, profile, shell, update, uploads]
 
 /** Areas' own test controls, mounted under /__test. */
 export const testRouteAreas: RegisterRoutes[] = [ordersTest, accountAuthTest, minigameTest, updateTest]
