@@ -47,6 +47,7 @@ export function startApp(options: StartOptions): StartedApp {
     launched,
     stop() {
       stopWatching()
+      runtime.unloadAll()
       vue.unmount()
       setCurrentRuntime(undefined)
     },

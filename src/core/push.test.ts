@@ -72,6 +72,8 @@ async function startWithPush(options: PushSetup = {}): Promise<{ screen: AppScre
   const screen = await mountApp({
     url: '/pages/legal/detail?key=about-us',
     signedInAs: options.signedIn ? 1 : undefined,
+    // Where a push leads is the subject here, not what the pages there load.
+    stubPages: ['pages/order/detail', 'pages/order/list', 'pages/messages/index', 'pages/product/detail'],
     storage: options.consent === false ? {} : { lanxu_privacy_guide_accepted_version: 'fallback-v4' },
     prepare: (platform) => {
       if (push) platform.push = push

@@ -140,6 +140,14 @@ export class Runtime {
     this.showPage(this.top)
   }
 
+  /** The app goes away: every live page unloads, so its timers and listeners end. */
+  unloadAll(): void {
+    for (const page of [...this.stack].reverse()) this.unloadPage(page)
+    for (const page of [...this.tabPages.values()]) this.unloadPage(page)
+    this.stack.splice(0, this.stack.length)
+    this.tabPages.clear()
+  }
+
   // ------------------------------------------------------------ navigation
 
   navigateTo(options: { url: string }): Promise<NavResult> {

@@ -221,8 +221,15 @@ export async function confirmReceiptAction(guard: OrderActionGuard, key: string,
   }
 }
 
-/** Asks, then deletes the order by its id. True when deleted; the page goes on as it says. */
-export async function deleteOrderAction(guard: OrderActionGuard, order: Pick<OrderSummary, 'id' | 'statusText'>): Promise<boolean> {
+/**
+ * Asks, then deletes the order by its id; `refresh`, when given, reloads what
+ * the page shows before the toast. True when deleted; the page goes on as it says.
+ */
+export async function deleteOrderAction(
+  guard: OrderActionGuard,
+  order: Pick<OrderSummary, 'id' | 'statusText'>,
+  refresh?: () => unknown,
+): Promise<boolean> {
   if (guard.busy) return false
   const answer = await platform().ui.showModal({
     title: '删除订单',
@@ -234,6 +241,7 @@ export async function deleteOrderAction(guard: OrderActionGuard, order: Pick<Ord
   guard.busy = true
   try {
     await deleteOrder(order.id)
+    await refresh?.()
     platform().ui.showToast({ title: '订单已删除', icon: 'success' })
     return true
   } catch (error) {

@@ -48,6 +48,11 @@ export function createFulfillmentState(): FulfillmentState {
   return { byOrderId: new Map() }
 }
 
+/** An order of account benefits: nothing ships, the benefit is granted to the account. */
+export function isVirtualBenefit(record: FulfillmentRecord): boolean {
+  return record.packages.some((p) => p.title.includes('虚拟权益') || p.carrier === '账号权益')
+}
+
 export const RECEIPT_PERIOD_MS = 10 * 24 * 60 * 60 * 1000
 export const RECEIPT_EXTENSION_MS = 3 * 24 * 60 * 60 * 1000
 

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createBackend, type Backend } from '../app'
 import { seedUnpaidOrder } from '../data/orders'
-import { shipOrder } from './orders'
+import { makeVirtualBenefitOrder, markOrderPaid, shipOrder } from './orders'
 
 function world() {
   const backend = createBackend()
@@ -73,5 +73,23 @@ describe('order endpoints', () => {
     expect((await call('DELETE', `/mall/orders/${order.id}`)).status).toBe(200)
     expect(order.status).toBe('CANCELLED')
     expect((await call('POST', `/mall/orders/${order.id}/cancel`)).status).toBe(200)
+  })
+
+  it('a paid order waits for acceptance with refundable lines; a paid benefit order may be deleted, a paid parcel may not', async () => {
+    const { backend, call } = world()
+    const parcel = seedUnpaidOrder(backend, 1)
+    const benefit = seedUnpaidOrder(backend, 1)
+    markOrderPaid(ctxOf(backend), parcel)
+    markOrderPaid(ctxOf(backend), benefit)
+    makeVirtualBenefitOrder(ctxOf(backend), benefit, '权益已发放至账号')
+    const detail = (await call('GET', `/mall/orders/${parcel.id}`)).body.data
+    expect(detail).toMatchObject({ statusText: '待接单', payment: { paidAmountCents: parcel.amounts.payableAmountCents } })
+    expect(detail.packages[0].lines[0].refundable).toBe(true)
+    const granted = (await call('GET', `/mall/orders/${benefit.id}`)).body.data
+    expect(granted.receiver).toBeUndefined()
+    expect(granted.packages).toMatchObject([{ title: '会员权益 · 虚拟权益', carrier: '账号权益', latestTrace: '权益已发放至账号' }])
+    expect((await call('DELETE', `/mall/orders/${parcel.id}`)).body.message).toBe('待接单的订单不可删除')
+    expect((await call('DELETE', `/mall/orders/${benefit.id}`)).status).toBe(200)
+    expect((await call('GET', '/mall/orders')).body.data.map((o: { id: string }) => o.id)).toEqual([parcel.id])
   })
 })

@@ -3,8 +3,8 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { BackendContext } from '../context'
 import type { UserRecord } from '../data'
-import { fulfillmentOf, RECEIPT_EXTENSION_MS, RECEIPT_PERIOD_MS, type FulfillmentRecord, type PackageRecord } from '../data/fulfillment'
-import { findUserOrder, ORDER_STATUS_TEXT, seedUnpaidOrder, type OrderRecord } from '../data/orders'
+import { fulfillmentOf, isVirtualBenefit, RECEIPT_EXTENSION_MS, RECEIPT_PERIOD_MS, type FulfillmentRecord, type PackageRecord } from '../data/fulfillment'
+import { findUserOrder, nextPaymentNo, ORDER_STATUS_TEXT, seedUnpaidOrder, settlePayment, type OrderRecord, type PaymentChannelCode, type PaymentRecord } from '../data/orders'
 import { ok, sendFail } from '../envelope'
 
 const pad = (n: number): string => String(n).padStart(2, '0')
@@ -122,6 +122,37 @@ export function shipOrder(ctx: Pick<BackendContext, 'state' | 'clock'>, order: O
   }
 }
 
+/** Pays an unpaid order through a simulated payment, as a confirmed payment would. For tests and sample worlds. */
+export function markOrderPaid(ctx: Pick<BackendContext, 'state' | 'clock'>, order: OrderRecord, channel: PaymentChannelCode = 'WECHAT'): void {
+  const now = ctx.clock.now()
+  const payment: PaymentRecord = {
+    paymentNo: nextPaymentNo(ctx.state.orders, now),
+    channel,
+    clientType: 'APP',
+    mode: 'LOCAL_SIMULATION',
+    status: 'PENDING',
+    amountCents: order.amounts.payableAmountCents,
+    createdAt: now,
+  }
+  order.payments.push(payment)
+  settlePayment(order, payment, now)
+}
+
+/** Turns an order into one of account benefits: one package granted to the account, no receiver. For tests and sample worlds. */
+export function makeVirtualBenefitOrder(ctx: Pick<BackendContext, 'state' | 'clock'>, order: OrderRecord, trace?: string): void {
+  const f = fulfillmentOf(ctx.state.fulfillment, order)
+  delete order.address
+  f.packages = [
+    {
+      id: `${order.id}-P1`,
+      title: '会员权益 · 虚拟权益',
+      carrier: '账号权益',
+      lineIds: order.lines.map((l) => l.id),
+      traces: trace ? [{ time: ctx.clock.now(), description: trace, location: '' }] : [],
+    },
+  ]
+}
+
 function orderOr404(ctx: BackendContext, user: UserRecord, key: string, reply: FastifyReply): OrderRecord | undefined {
   const order = findUserOrder(ctx.state.orders, user.id, key)
   if (!order) sendFail(reply, 404, 'ORDER_NOT_FOUND', '订单不存在')
@@ -226,7 +257,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     if (!order) return reply
     const f = fulfillmentOf(ctx.state.fulfillment, order)
     const text = statusText(order, f)
-    const deletable = order.status === 'PENDING_PAYMENT' || order.status === 'COMPLETED' || order.status === 'CANCELLED'
+    // A benefit order counts as granted once paid, so it may go from the list before anything "ships".
+    const granted = isVirtualBenefit(f) && (order.status === 'PENDING_ACCEPT' || order.status === 'PENDING_SHIPMENT')
+    const deletable = granted || order.status === 'PENDING_PAYMENT' || order.status === 'COMPLETED' || order.status === 'CANCELLED'
     if (!deletable || f.statusTextOverride) return sendFail(reply, 409, 'ORDER_STATE_INVALID', `${text}的订单不可删除`)
     // Deleting an unpaid order cancels it first, as the app tells the user.
     if (order.status === 'PENDING_PAYMENT') cancel(ctx, order)

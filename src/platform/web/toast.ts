@@ -6,6 +6,7 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/toast/index.css'
+import './toast.css'
 import type { ToastOptions } from '../types'
 import { overlayRoot } from './overlay'
 
@@ -22,6 +23,7 @@ export function showToast(options: ToastOptions): void {
     message: options.title,
     duration: options.duration ?? 1500,
     forbidClick: false,
+    className: 'lx-toast',
     teleport: overlayRoot(),
   })
 }
@@ -34,7 +36,7 @@ export function hideToast(): void {
 
 export function showLoading(options: { title: string; mask?: boolean }): void {
   showing = 'loading'
-  showLoadingToast({ message: options.title, forbidClick: options.mask === true, duration: 0, teleport: overlayRoot() })
+  showLoadingToast({ message: options.title, forbidClick: options.mask === true, duration: 0, className: 'lx-toast', teleport: overlayRoot() })
 }
 
 export function hideLoading(): void {
