@@ -115,7 +115,9 @@ async function navigationTimes(browser: Browser, server: RunningServer): Promise
 /** Opening and leaving product detail, cart and order detail: heap and timers must not grow. */
 async function memoryRounds(browser: Browser, server: RunningServer): Promise<void> {
   const storage = signedIn(server)
+  // A completed order: its card in the list leads to the detail.
   const order = seedUnpaidOrder(server.backend, 1)
+  order.status = 'COMPLETED'
   const context = await newPhone(browser, storage)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -140,7 +142,7 @@ async function memoryRounds(browser: Browser, server: RunningServer): Promise<vo
     await page.locator('[data-route="pages/profile/index"]').waitFor({ state: 'visible' })
     await page.locator('[data-route="pages/profile/index"]').getByText('全部订单').first().click()
     const list = page.locator('[data-route="pages/order/list"]')
-    await list.getByText(order.orderNo).first().click()
+    await list.getByRole('button', { name: '查看详情' }).first().click()
     await page.locator('[data-route="pages/order/detail"]').getByText(order.orderNo).first().waitFor()
     await page.goBack()
     await list.waitFor({ state: 'visible' })
@@ -159,7 +161,7 @@ async function memoryRounds(browser: Browser, server: RunningServer): Promise<vo
     rows.push({ name: `heap growth over ${ROUNDS} rounds (detail, cart, order detail)`, value: (lastHeap - firstHeap) / 1024 / 1024, unit: 'MB', budget: 2 })
     rows.push({ name: `repeating timers left by closed pages after ${ROUNDS} rounds`, value: Math.max(0, lastTimers - firstTimers), unit: '', budget: 0 })
   } catch (error) {
-    notes.push(`memory rounds could not run: ${(error as Error).message.split('\n')[0]}`)
+    notes.push(`memory rounds could not run: ${(error as Error).message.split('\n').slice(0, 3).join(' | ')}`)
     rows.push({ name: `heap growth over ${ROUNDS} rounds (detail, cart, order detail)`, value: Number.NaN, unit: 'MB', budget: 2 })
   } finally {
     await context.close()

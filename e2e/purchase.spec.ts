@@ -1,22 +1,10 @@
-import { expect, test, type APIRequestContext, type Page } from '@playwright/test'
-import { encodeEntry, STORAGE_PREFIX } from '../src/platform/storage-codec.ts'
+import type { APIRequestContext } from '@playwright/test'
+import { expect, signIn, test } from './fixtures'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
 })
 
-/** Stores a session of the sample member the way the login page does, before the app starts. */
-async function signIn(page: Page, request: APIRequestContext): Promise<void> {
-  const tokens = (await (await request.post('/__test/session', { data: { userId: 1 } })).json()) as { accessToken: string; refreshToken: string }
-  await page.addInitScript((pairs: Array<Array<string | undefined>>) => {
-    if (sessionStorage.getItem('__signed_in')) return
-    sessionStorage.setItem('__signed_in', '1')
-    for (const [key, value] of pairs) if (key && value !== undefined) localStorage.setItem(key, value)
-  }, [
-    [STORAGE_PREFIX + 'access_token', encodeEntry(tokens.accessToken)],
-    [STORAGE_PREFIX + 'refresh_token', encodeEntry(tokens.refreshToken)],
-  ])
-}
 
 async function requestsTo(request: APIRequestContext, method: string, path: string): Promise<Array<{ body: unknown; headers: Record<string, string> }>> {
   return (await request.get(`/__test/requests?method=${method}&path=${encodeURIComponent(path)}`)).json()

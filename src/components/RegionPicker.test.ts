@@ -33,6 +33,12 @@ function holdPicker(): { options: () => MultiPickerOptions; confirm: (value: num
   }
 }
 
+/** Taps the picker and waits until it has asked the platform (the region tables load on first open). */
+async function tap(wrapper: VueWrapper): Promise<void> {
+  await wrapper.find('button').trigger('click')
+  for (let i = 0; i < 20; i++) await new Promise((resolve) => setTimeout(resolve, 0))
+}
+
 function mountPicker(props: Record<string, string> = {}): VueWrapper {
   const wrapper = mount(RegionPicker, { props, attachTo: document.body })
   mounted.push(wrapper)
@@ -58,7 +64,7 @@ describe('RegionPicker', () => {
   it('opens on the stored names and emits the confirmed ones', async () => {
     const picker = holdPicker()
     const wrapper = mountPicker({ province: '浙江', city: '杭州市', district: '西湖区' })
-    await wrapper.find('button').trigger('click')
+    await tap(wrapper)
     const { columns, value } = picker.options()
     expect(labels(columns, 0)[value[0]]).toBe('浙江省')
     expect(labels(columns, 1)[value[1]]).toBe('杭州市')
@@ -70,7 +76,7 @@ describe('RegionPicker', () => {
   it('a new province starts again from its first city and county; a new city from its first county', async () => {
     const picker = holdPicker()
     const wrapper = mountPicker({ province: '浙江省', city: '宁波市', district: '海曙区' })
-    await wrapper.find('button').trigger('click')
+    await tap(wrapper)
     const turn = picker.options().onColumnChange!
     const guangdong = turn(0, GUANGDONG, [GUANGDONG, 1, 1])!
     const cities = citiesOfProvince('440000')
@@ -88,8 +94,8 @@ describe('RegionPicker', () => {
   it('a cancelled picker changes nothing', async () => {
     const picker = holdPicker()
     const wrapper = mountPicker()
-    await wrapper.find('button').trigger('click')
-    await wrapper.find('button').trigger('click')
+    await tap(wrapper)
+    await tap(wrapper)
     await picker.cancel()
     expect(wrapper.emitted('change')).toBeUndefined()
   })

@@ -43,10 +43,14 @@ async function tapIn(screen: AppScreen, card: number, text: string): Promise<voi
 
 async function chooseRegion(screen: AppScreen, indexes: number[]): Promise<void> {
   screen.ui.answerPicker(indexes)
+  const before = screen.ui.pickers.length
   await screen.tap(screen.pageElement.querySelector('.region-picker')!.textContent!.replace('›', '').trim())
+  // The region tables load when the picker first opens.
+  await screen.waitFor(() => screen.ui.pickers.length > before, 'the region picker')
+  await settle()
 }
 
-beforeAll(() => Promise.all([import('./list.vue'), import('../order/confirm.vue'), import('../legal/detail.vue')]))
+beforeAll(() => Promise.all([import('@/services/regions'), import('./list.vue'), import('../order/confirm.vue'), import('../legal/detail.vue')]))
 
 describe('the address book', () => {
   it('lists the default first with masked phones, tags and the actions it allows', async () => {
