@@ -5,6 +5,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import { createBackend, type Backend } from './backend/app'
+import { createRunningClock } from './backend/clock'
 import { notFound } from './backend/envelope'
 
 const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -62,7 +63,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const distDir = resolve(options.distDir ?? join(PROJECT_ROOT, 'dist'))
   if ((options.build ?? true) && (await needsBuild(PROJECT_ROOT, distDir))) await viteBuild(PROJECT_ROOT)
 
-  const backend = createBackend()
+  // Served over a socket, the back end keeps the machine's time (tests in process stop the clock instead).
+  const backend = createBackend({ clock: createRunningClock() })
   const { app } = backend
   // The static plugin keeps every file lookup inside its root.
   await app.register(fastifyStatic, { root: join(distDir, 'assets'), prefix: '/assets/' })

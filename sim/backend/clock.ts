@@ -1,5 +1,5 @@
-// The back end's notion of "now". Token lifetimes and recorded request times
-// read it, so tests can move time without waiting.
+// The back end's notion of "now". Token lifetimes, order deadlines and recorded
+// request times read it, so tests can move time without waiting.
 export interface Clock {
   /** Epoch milliseconds. */
   now(): number
@@ -7,6 +7,7 @@ export interface Clock {
   set(ms: number): void
 }
 
+/** A clock that stands still unless moved: in-process tests decide every instant. */
 export function createClock(startMs: number = Date.now()): Clock {
   let current = startMs
   return {
@@ -16,6 +17,23 @@ export function createClock(startMs: number = Date.now()): Clock {
     },
     set(ms) {
       current = ms
+    },
+  }
+}
+
+/**
+ * A clock that runs with the machine's time, shifted by what `advance` and `set`
+ * ask: a served back end's deadlines and token lifetimes stay true however long it runs.
+ */
+export function createRunningClock(): Clock {
+  let offset = 0
+  return {
+    now: () => Date.now() + offset,
+    advance(ms) {
+      offset += ms
+    },
+    set(ms) {
+      offset = ms - Date.now()
     },
   }
 }

@@ -277,8 +277,9 @@ function cancel(ctx: BackendContext, order: OrderRecord): void {
 /** Test controls over HTTP for end-to-end tests: an unpaid order for a user, shipping an order. */
 export function registerTest(app: FastifyInstance, ctx: BackendContext): void {
   app.post('/orders/seed', async (request) => {
-    const body = (request.body ?? {}) as { userId?: number; items?: Array<{ skuId: string; quantity: number }> }
+    const body = (request.body ?? {}) as { userId?: number; items?: Array<{ skuId: string; quantity: number }>; paid?: boolean }
     const order = seedUnpaidOrder({ state: ctx.state, controls: { clock: ctx.clock } }, Number(body.userId ?? 1), { items: body.items })
+    if (body.paid) markOrderPaid(ctx, order)
     return { id: order.id, orderNo: order.orderNo }
   })
   app.post('/orders/ship', async (request, reply) => {
