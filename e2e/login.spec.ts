@@ -26,7 +26,12 @@ test('a member logs in with an SMS code and lands on the profile tab', async ({ 
   await sheet.getByRole('button', { name: '同意并继续' }).tap()
 
   await expect(page).toHaveURL(/\/pages\/profile\/index$/)
-  await expect(page.locator('[data-route="pages/profile/index"]')).toBeVisible()
+  const profile = page.locator('[data-route="pages/profile/index"]')
+  await expect(profile).toBeVisible()
+  // The member's own data: level, member id and points.
+  await expect(profile).toContainText('黄金会员')
+  await expect(profile).toContainText('ID:10086')
+  await expect(profile).toContainText('12,680')
 
   const logins = await (await request.get('/__test/requests?path=/auth/login')).json()
   expect(logins).toHaveLength(1)

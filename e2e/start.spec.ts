@@ -16,7 +16,12 @@ test('a cold start goes from the splash page through the privacy guide to the ho
   await guide.getByRole('button', { name: '同意', exact: true }).tap()
 
   await expect(page).toHaveURL(/\/pages\/home\/index$/)
-  await expect(page.locator('[data-route="pages/home/index"]')).toBeVisible()
+  const home = page.locator('[data-route="pages/home/index"]')
+  await expect(home).toBeVisible()
+  // The home tab with its feed, flash sale and tab bar.
+  await expect(home).toContainText('限时秒杀')
+  await expect(home.locator('.home__reco-card').first()).toBeVisible()
+  await expect(home.locator('.app-tab-bar')).toContainText('首页')
   const checks = await (await request.get('/__test/requests?path=/mall/app/update-check')).json()
   expect(checks.map((c: { path: string }) => c.path)).toEqual([
     '/mall/app/update-check?platform=android&appId=__LANXU_APP__&versionName=0.0.0&versionCode=0',
