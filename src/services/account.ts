@@ -76,7 +76,7 @@ export function taskRewardText(task: Pick<PointsTask, 'rewardPoints' | 'rewardUn
 
 /** How many tasks of the board the user can still act on. */
 export function openTaskCount(board: Pick<PointsTaskBoard, 'tasks'>): number {
-  return board.tasks.filter((task) => (actionableTaskStatuses as readonly string[]).includes(task.status)).length
+  return (board.tasks ?? []).filter((task) => (actionableTaskStatuses as readonly string[]).includes(task.status)).length
 }
 
 // ---------------------------------------------------------------- invite share

@@ -36,7 +36,6 @@ export interface AccountRecord {
   profile: ProfileSteps
   profileRewardClaimed: boolean
   wallet: WalletAssetRecord[]
-  unread: { logistics: number; system: number; announcement: number }
 }
 
 export interface VoucherRecord {
@@ -88,7 +87,6 @@ export function blankAccount(): AccountRecord {
     profile: { phoneVerified: true, identityVerified: false, avatarSynced: false, nicknameSynced: false },
     profileRewardClaimed: false,
     wallet: [],
-    unread: { logistics: 0, system: 0, announcement: 0 },
   }
 }
 
@@ -150,7 +148,6 @@ export function createAccountState(): AccountState {
     pointsBalance: 12680,
     profile: { phoneVerified: true, identityVerified: true, avatarSynced: true, nicknameSynced: true },
     wallet: DEMO_WALLET.map((a) => ({ ...a })),
-    unread: { logistics: 2, system: 1, announcement: 3 },
   }
   const second: AccountRecord = { ...blankAccount(), pointsBalance: 320 }
   return {

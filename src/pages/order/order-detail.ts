@@ -2,8 +2,8 @@
 // which actions apply, the amount due and the lines offered for an after-sale case.
 import { isVirtualOrder, type OrderDetail, type OrderLine, type OrderPackage } from '@/services/orders'
 
-/** The lines chosen for one after-sale request, handed to the request page. */
-export const AFTERSALE_APPLY_SELECTION_KEY = 'aftersale_apply_selection'
+/** The lines chosen for one after-sale request, handed to the request page under this key. */
+export { AFTERSALE_APPLY_SELECTION_KEY } from '@/services/aftersale'
 
 export interface AfterSaleApplySelection {
   orderId: string
