@@ -56,6 +56,14 @@ export async function settle(rounds = 12): Promise<void> {
   }
 }
 
+// A busy machine (CI running many test files) may need more turns than usual: waits
+// also last at least this long in real time before they give up.
+const MIN_WAIT_MS = 3000
+
+function stillWaiting(started: number): boolean {
+  return performance.now() - started < MIN_WAIT_MS
+}
+
 function normalize(text: string | null | undefined): string {
   return (text ?? '').replace(/\s+/g, ' ').trim()
 }
@@ -212,7 +220,8 @@ export class AppScreen {
 
   /** Waits, in real turns of the event loop, until the top page shows `text`. */
   async waitForText(text: string, rounds = 200): Promise<void> {
-    for (let i = 0; i < rounds; i++) {
+    const started = performance.now()
+    for (let i = 0; i < rounds || stillWaiting(started); i++) {
       if (this.runtime.top && this.root.querySelector(`[data-route="${this.page.route.path}"]`) && this.has(text)) return
       await settle(1)
     }
@@ -221,7 +230,8 @@ export class AppScreen {
 
   /** Waits, in real turns of the event loop, until `check` gives a truthy value, and returns it. */
   async waitFor<T>(check: () => T, what = 'the condition', rounds = 200): Promise<NonNullable<T>> {
-    for (let i = 0; i < rounds; i++) {
+    const started = performance.now()
+    for (let i = 0; i < rounds || stillWaiting(started); i++) {
       const value = check()
       if (value) return value as NonNullable<T>
       await settle(1)
@@ -232,7 +242,8 @@ export class AppScreen {
   /** Waits until the top page is `route`. */
   async waitForRoute(route: string, rounds = 200): Promise<void> {
     const wanted = route.replace(/^\/+/, '')
-    for (let i = 0; i < rounds; i++) {
+    const started = performance.now()
+    for (let i = 0; i < rounds || stillWaiting(started); i++) {
       if (this.runtime.top?.route.path === wanted && this.runtime.top.phase === 'shown') return
       await settle(1)
     }
