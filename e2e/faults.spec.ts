@@ -75,11 +75,12 @@ test('a dead refresh token ends the session: the login page opens once', async (
 test('a reply that never comes ends in the time-out text, and the retry recovers', async ({ page, request }) => {
   test.setTimeout(60_000)
   await seedStorage(page, CONSENT)
-  await request.post('/__test/faults', { data: { path: '/mall/products/:id', noAnswer: true, times: 2 } })
+  await request.post('/__test/faults', { data: { path: '/mall/products/:id', noAnswer: true } })
   await page.goto('/pages/product/detail?id=p-2002')
   const screen = topPage(page, 'pages/product/detail')
   await expect(screen.getByRole('alert')).toContainText('请求超时', { timeout: 25_000 })
-  // The page asks twice on arrival (load and show); both hang. The retry asks a server that answers.
+  // Every request so far hangs; the retry asks a server that answers again.
+  await request.delete('/__test/faults')
   await screen.getByRole('button', { name: '重新加载' }).tap()
   await expect(screen).toContainText('规格选择')
 })
