@@ -6,6 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import { createBackend, type Backend } from './backend/app'
 import { createRunningClock } from './backend/clock'
+import { seedDemoOrders } from './demo'
 import { notFound } from './backend/envelope'
 
 const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
@@ -95,6 +96,7 @@ const isMain = process.argv[1] !== undefined && import.meta.url === pathToFileUR
 if (isMain) {
   const port = process.env.PORT ? Number(process.env.PORT) : 4173
   const server = await startServer({ port })
+  seedDemoOrders(server.backend)
   process.stdout.write(`岚序生活 local: ${server.address}\n`)
   const stop = () => void server.close().then(() => process.exit(0))
   process.once('SIGINT', stop)
