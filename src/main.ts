@@ -1,3 +1,4 @@
+import './styles/tokens.css'
 import { startApp } from './boot'
 import { createWebPlatform } from './platform/web'
 import { attachBrowserHistory } from './runtime/browser'

@@ -14,10 +14,10 @@ import {
   normalizeBrandConfig,
   readCachedBrandConfig,
   refreshBrandConfig,
-  useBrand,
   type BrandConfig,
 } from './brand'
 import { mediaUrl } from './media'
+import { useBrand } from '@/composables/useBrand'
 
 function start(storage: Record<string, unknown> = {}) {
   const backend = createBackend()

@@ -1,6 +1,6 @@
 // The brand the server may change: one app-wide value, filled from the cache
 // or the built-in default and refreshed from the server at launch.
-import { computed, shallowRef, type ComputedRef, type ShallowRef } from 'vue'
+import { shallowRef, type ShallowRef } from 'vue'
 import { platform, type Platform } from '@/platform'
 import { mallApi } from './api'
 import { mediaUrl } from './media'
@@ -126,9 +126,7 @@ export async function loadBrandConfig(): Promise<BrandConfig> {
   return brand
 }
 
-export function useBrand(): { brand: ComputedRef<BrandConfig>; hasLogoImage: ComputedRef<boolean> } {
-  const state = brandState()
-  const brand = computed(() => state.brand.value)
-  const hasLogoImage = computed(() => brand.value.logoUrl !== '')
-  return { brand, hasLogoImage }
+/** The brand every page shows; it follows loadBrandConfig. */
+export function currentBrand(): ShallowRef<BrandConfig> {
+  return brandState().brand
 }

@@ -72,7 +72,8 @@ export interface RouteRecord {
 
 type RouteFlags = Partial<Omit<RouteRecord, 'path' | 'title'>>
 
-function route(path: string, title: string, flags: RouteFlags = {}): RouteRecord {
+// Generic over the path so the table's paths stay literal types (the typed route list is built from them).
+function route<P extends string>(path: P, title: string, flags: RouteFlags = {}): RouteRecord & { path: P } {
   return { path, title, pullDown: 'custom', share: false, quit: false, entry: false, ...flags }
 }
 
@@ -83,7 +84,7 @@ function tab(index: number, flags: RouteFlags = {}): RouteFlags {
 const SHARE: RouteFlags = { share: true }
 const NO_PULL: RouteFlags = { pullDown: 'off' }
 
-export const ROUTES: readonly RouteRecord[] = [
+export const ROUTES = [
   route('pages/splash/index', APP_NAME, { entry: true, quit: true, pullDown: 'off', background: 'dark-green', fadeIn: true }),
   route('pages/home/index', APP_NAME, tab(0, { share: true, pullDown: 'plain' })),
   route('pages/category/index', '商品分类', tab(1)),
@@ -127,7 +128,10 @@ export const ROUTES: readonly RouteRecord[] = [
   route('pages/minigame/discovery', '小游戏'),
   route('pages/minigame/player', '小游戏', { pullDown: 'off', background: 'dark' }),
   route('pages/minigame/cocos-shell', '小游戏', { pullDown: 'off', background: 'dark' }),
-]
+] as const
+
+/** A route path of the table: "pages/product/detail". */
+export type RoutePath = (typeof ROUTES)[number]['path']
 
 /** The native package's settings, kept as data for the native build. */
 export const APP_PACKAGE_SETTINGS = {

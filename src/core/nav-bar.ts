@@ -1,5 +1,4 @@
 // Geometry of the navigation bar each page draws itself, clear of the menu button.
-import { computed, onMounted, ref, type ComputedRef, type Ref } from 'vue'
 import { platform } from '@/platform'
 
 export interface NavBarLayout {
@@ -18,7 +17,7 @@ export const defaultNavBarLayout: Readonly<NavBarLayout> = Object.freeze({
   windowWidth: 375,
 })
 
-const DEFAULT_SHELL_PADDING_RPX = 28
+export const DEFAULT_SHELL_PADDING_RPX = 28
 
 /** The window's centre line seen from a header that starts `shellPaddingRpx` from the left edge. */
 export function navTitleLeftOffset(windowWidth: number, shellPaddingRpx = DEFAULT_SHELL_PADDING_RPX): number {
@@ -44,36 +43,6 @@ export function measureNavBarLayout(shellPaddingRpx = DEFAULT_SHELL_PADDING_RPX)
   }
 }
 
-type Style = Record<string, string>
 
-export interface NavBarLayoutState {
-  layout: Ref<NavBarLayout>
-  navShellStyle: ComputedRef<Style>
-  navBarHeightStyle: ComputedRef<Style>
-  navHeaderStyle: ComputedRef<Style>
-  navTitleStyle: ComputedRef<Style>
-}
-
-/** Measures at setup and once more when the page has mounted. */
-export function useNavBarLayout(options: { shellPaddingRpx?: number } = {}): NavBarLayoutState {
-  const padding = options.shellPaddingRpx ?? DEFAULT_SHELL_PADDING_RPX
-  const layout = ref<NavBarLayout>(measureNavBarLayout(padding))
-  onMounted(() => {
-    layout.value = measureNavBarLayout(padding)
-  })
-  return {
-    layout,
-    navShellStyle: computed(() => ({ paddingTop: `${layout.value.statusBarHeight}px` })),
-    navBarHeightStyle: computed(() => ({ height: `${layout.value.navBarHeight}px` })),
-    navHeaderStyle: computed(() => ({
-      height: `${layout.value.navBarHeight}px`,
-      paddingRight: `${layout.value.navPaddingRight}px`,
-    })),
-    navTitleStyle: computed(() => ({
-      position: 'absolute',
-      top: '50%',
-      left: `${layout.value.navTitleLeft}px`,
-      transform: 'translate(-50%, -50%)',
-    })),
-  }
-}
+// Temporary: the old home of useNavBarLayout, kept while the cart and payment pages import it from here.
+export { useNavBarLayout } from '@/composables/useNavBarLayout'

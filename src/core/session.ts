@@ -83,6 +83,12 @@ export function watchLoginDismissal(runtime: Runtime): () => void {
   })
 }
 
+/** Forgets the login page's state, so an app started anew (or the next test) begins clean. */
+export function resetLoginPageState(): void {
+  loginOpening = false
+  loginJustDismissed = false
+}
+
 /**
  * For a page that must not be used without a session, on show: true when the
  * user is a guest (the login page opens, or, right after the guest left it,

@@ -1,11 +1,9 @@
 // The bottom tab bar that the app draws inside each tab page: its items come
 // from the server, else the last good list in storage, else the built-in list.
 import { platform } from '@/platform'
-import { onShow, usePage } from '@/runtime/hooks'
 import { currentRuntime } from '@/runtime/current'
 import type { PageInstance } from '@/runtime/page'
 import { mallApi } from './api'
-import { TAB_LIST } from './config'
 import { mediaUrl } from './media'
 import { isIosPlatform } from './platform-helpers'
 
@@ -145,7 +143,7 @@ export function hideSystemTabBar(): void {
   }
 }
 
-function selectAttachedTabBar(page: PageInstance, route: string): void {
+export function selectAttachedTabBar(page: PageInstance, route: string): void {
   const runtime = tabBarRuntime()
   const bar = typeof runtime.getTabBar === 'function' ? runtime.getTabBar(page) : undefined
   if (!bar) return
@@ -157,22 +155,6 @@ function selectAttachedTabBar(page: PageInstance, route: string): void {
   if (index >= 0) bar.selected = index
 }
 
-/**
- * Called while a tab page is set up, with its route (or its tab index): on
- * every show the system bar is hidden again and an attached bar instance, if
- * the runtime has one, is told which tab is current. The drawn AppTabBar
- * takes its selection from its `activePath`.
- */
-export function useTabBarSelection(tab: string | number): void {
-  const route = withLeadingSlash(typeof tab === 'number' ? (TAB_LIST[tab]?.pagePath ?? '') : tab)
-  const page = usePage()
-  onShow(() => {
-    hideSystemTabBar()
-    if (!page) return
-    try {
-      selectAttachedTabBar(page, route)
-    } catch {
-      // the attached bar is the runtime's; a failure there must not break the page's show
-    }
-  })
-}
+
+// Temporary: the old home of useTabBarSelection, kept while the cart page imports it from here.
+export { useTabBarSelection } from '@/composables/useTabBarSelection'

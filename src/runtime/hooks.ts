@@ -1,4 +1,4 @@
-import { inject, type InjectionKey } from 'vue'
+import { hasInjectionContext, inject, type InjectionKey } from 'vue'
 import type { PageHooks, PageInstance } from './page'
 import { currentRuntime } from './current'
 import type { LaunchOptions } from './runtime'
@@ -7,7 +7,7 @@ export const PAGE_KEY: InjectionKey<PageInstance> = Symbol('page')
 
 /** The page that the calling component belongs to, or undefined outside a page (the root App). */
 export function usePage(): PageInstance | undefined {
-  return inject(PAGE_KEY, undefined)
+  return hasInjectionContext() ? inject(PAGE_KEY, undefined) : undefined
 }
 
 function pageHook<K extends keyof PageHooks>(name: K) {

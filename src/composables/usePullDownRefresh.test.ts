@@ -1,11 +1,11 @@
 import { describe, expect, it } from 'vitest'
 import { createApp, defineComponent, h } from 'vue'
-import type { RouteRecord } from './config'
+import type { RouteRecord } from '@/core/config'
 import { Runtime } from '@/runtime/runtime'
 import { setCurrentRuntime } from '@/runtime/current'
 import PageHost from '@/runtime/PageHost.vue'
 import { settle } from '../../testing/harness'
-import { usePullDownRefresh } from './pull-down'
+import { usePullDownRefresh } from './usePullDownRefresh'
 
 const route: RouteRecord = { path: 'pages/order/list', title: '订单', pullDown: 'custom', share: false, quit: false, entry: true }
 
