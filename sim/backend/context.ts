@@ -8,7 +8,10 @@ export interface BackendContext {
   state: BackendState
   clock: Clock
   sessions: SessionStore
-  /** The signed-in user, or undefined after answering 401 (then `return reply`). */
+  /**
+   * For routes outside the built-in areas (test probes): the signed-in user, or
+   * undefined after answering 401 (then `return reply`). Area routes read `signedIn(request)`.
+   */
   requireUser(request: FastifyRequest, reply: FastifyReply): UserRecord | undefined
 }
 

@@ -8,7 +8,7 @@ export interface RecordedRequest {
   path: string
   /** Header names lower-cased. */
   headers: Record<string, string>
-  /** The parsed body (JSON value or text); undefined when none was sent. */
+  /** The parsed body (JSON value or text); undefined when none was sent. A body over the size cap is kept as its first bytes of text. */
   body: unknown
   /** Clock time of arrival, epoch ms. */
   time: number
@@ -25,6 +25,10 @@ export interface RequestLog {
   clear(): void
 }
 
+/** The log is a test tool: it keeps the newest requests only, and big bodies only in part. */
+export const REQUEST_LOG_CAPACITY = 1000
+export const LOGGED_BODY_MAX = 64 * 1024
+
 function flatHeaders(headers: FastifyRequest['headers']): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [name, value] of Object.entries(headers)) {
@@ -33,8 +37,37 @@ function flatHeaders(headers: FastifyRequest['headers']): Record<string, string>
   return out
 }
 
+interface UploadForm {
+  fields: Record<string, string>
+  files: Record<string, { filename: string; contentType: string; bytes: Buffer }>
+}
+
+function isUploadForm(value: unknown): value is UploadForm {
+  return typeof value === 'object' && value !== null && 'files' in value && 'fields' in value
+}
+
+/** What the log keeps of a body: small ones whole, an upload without its bytes, a big one as its first 64 KB of text. */
+export function loggedBody(body: unknown, sizeHint: number): unknown {
+  if (isUploadForm(body)) {
+    const files = Object.fromEntries(Object.entries(body.files).map(([name, f]) => [name, { filename: f.filename, contentType: f.contentType, size: f.bytes.length }]))
+    return { fields: { ...body.fields }, files }
+  }
+  if (typeof body === 'string') return body.length > LOGGED_BODY_MAX ? body.slice(0, LOGGED_BODY_MAX) : body
+  if (body === undefined || body === null || typeof body !== 'object') return body
+  // A body sent without its length (chunked) is measured here.
+  if (sizeHint > 0 && sizeHint <= LOGGED_BODY_MAX) return body
+  try {
+    const text = JSON.stringify(body)
+    return text.length <= LOGGED_BODY_MAX ? body : text.slice(0, LOGGED_BODY_MAX)
+  } catch {
+    return '[body too deep to keep]'
+  }
+}
+
 export function installRequestLog(app: FastifyInstance, clock: Clock): RequestLog {
+  // A ring: `next` is where the next entry goes once the ring is full.
   let entries: RecordedRequest[] = []
+  let next = 0
   const byRequest = new WeakMap<FastifyRequest, RecordedRequest>()
 
   app.addHook('onRequest', async (request) => {
@@ -47,19 +80,24 @@ export function installRequestLog(app: FastifyInstance, clock: Clock): RequestLo
       body: undefined,
       time: clock.now(),
     }
-    entries.push(entry)
+    if (entries.length < REQUEST_LOG_CAPACITY) entries.push(entry)
+    else {
+      entries[next] = entry
+      next = (next + 1) % REQUEST_LOG_CAPACITY
+    }
     byRequest.set(request, entry)
   })
 
   // The body is parsed only after onRequest.
   app.addHook('preValidation', async (request) => {
     const entry = byRequest.get(request)
-    if (entry) entry.body = request.body
+    if (entry) entry.body = loggedBody(request.body, Number(request.headers['content-length'] ?? 0))
   })
 
   return {
     list(filter) {
-      return entries.filter(
+      const ordered = [...entries.slice(next), ...entries.slice(0, next)]
+      return ordered.filter(
         (e) =>
           (!filter?.method || e.method === filter.method.toUpperCase()) &&
           (!filter?.path || pathMatches(filter.path, e.path)),
@@ -67,6 +105,7 @@ export function installRequestLog(app: FastifyInstance, clock: Clock): RequestLo
     },
     clear() {
       entries = []
+      next = 0
     },
   }
 }

@@ -4,7 +4,7 @@
 // settled, the order shows it through its fulfilment record.
 import type { BackendState } from '../data'
 import { fulfillmentOf } from './fulfillment'
-import { findOrder, seedUnpaidOrder, settlePayment, type OrderRecord, type PaymentRecord, type SeedOrderOptions, type SeedTarget } from './orders'
+import { findOrder, paySimulated, seedUnpaidOrder, type OrderRecord, type SeedOrderOptions, type SeedTarget } from './orders'
 
 export type AfterSaleType = 'REFUND_ONLY' | 'RETURN_REFUND'
 
@@ -183,17 +183,6 @@ export function syncOrder(state: BackendState, order: OrderRecord): void {
 /** A paid order, waiting for the merchant. For tests and sample worlds. */
 export function seedPaidOrder(backend: SeedTarget, userId: number, options: SeedOrderOptions = {}): OrderRecord {
   const order = seedUnpaidOrder(backend, userId, options)
-  const now = backend.controls.clock.now()
-  const payment: PaymentRecord = {
-    paymentNo: `PAYSEED${order.id}`,
-    channel: 'WECHAT',
-    clientType: 'APP',
-    mode: 'LOCAL_SIMULATION',
-    status: 'PENDING',
-    amountCents: order.amounts.payableAmountCents,
-    createdAt: now,
-  }
-  order.payments.push(payment)
-  settlePayment(order, payment, now)
+  paySimulated(backend.state.orders, order, backend.controls.clock.now())
   return order
 }

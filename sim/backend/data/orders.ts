@@ -191,6 +191,25 @@ export function settlePayment(order: OrderRecord, payment: PaymentRecord, now: n
   order.status = 'PENDING_ACCEPT'
 }
 
+/**
+ * Pays an unpaid order as a confirmed simulated payment would: one payment
+ * record, settled at once. Tests, sample worlds and the test controls use it.
+ */
+export function paySimulated(state: OrdersState, order: OrderRecord, now: number, channel: PaymentChannelCode = 'WECHAT'): PaymentRecord {
+  const payment: PaymentRecord = {
+    paymentNo: nextPaymentNo(state, now),
+    channel,
+    clientType: 'APP',
+    mode: 'LOCAL_SIMULATION',
+    status: 'PENDING',
+    amountCents: order.amounts.payableAmountCents,
+    createdAt: now,
+  }
+  order.payments.push(payment)
+  settlePayment(order, payment, now)
+  return payment
+}
+
 export interface SeedOrderOptions {
   /** The SKUs and quantities bought; one unit of the first catalogue SKU in stock when absent. */
   items?: Array<{ skuId: string; quantity: number }>

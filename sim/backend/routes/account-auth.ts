@@ -6,6 +6,10 @@ import type { BackendContext } from '../context'
 import type { BackendState, UserRecord } from '../data'
 import { hashPassword, readAuthSettings, verifyPassword, type SmsCodeRecord } from '../data/auth'
 import { badRequest, ok, sendFail } from '../envelope'
+import { bodyOf, text } from '../body'
+import { body, query, str } from '../schema'
+import { PUBLIC } from '../access'
+import { signedIn } from '../access'
 
 export const SMS_RETRY_AFTER_SECONDS = 60
 /** How long a sent code can be used. */
@@ -14,16 +18,6 @@ export const SMS_CODE_TTL_MS = 5 * 60 * 1000
 const PHONE_PATTERN = /^1\d{10}$/
 const PASSWORD_MIN = 8
 const PASSWORD_MAX = 64
-
-type Body = Record<string, unknown>
-
-function bodyOf(value: unknown): Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : {}
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
 
 function userByPhone(state: BackendState, phone: string): UserRecord | undefined {
   for (const user of state.users.values()) if (user.phone === phone) return user
@@ -78,9 +72,17 @@ function createUser(ctx: BackendContext, phone: string, passwordHash?: string): 
   return user
 }
 
-function signedIn(ctx: BackendContext, user: UserRecord) {
+function sessionReply(ctx: BackendContext, user: UserRecord) {
   return ok({ ...ctx.sessions.issue(user.id), displayName: user.nickname })
 }
+
+const PHONE_FIELD = str({ max: 20, errorText: '请输入正确的手机号' })
+const PASSWORD_FIELD = str({ max: 200, errorText: '密码长度需为 8-64 位' })
+const CODE_FIELD = str({ max: 20, errorText: '验证码错误或已过期' })
+const INVITE_FIELD = str({ max: 40 })
+
+const LOGIN_BODY = body({ subjectType: str({ max: 20, errorText: '不支持的登录类型' }), phone: PHONE_FIELD, code: CODE_FIELD, password: PASSWORD_FIELD, inviteCode: INVITE_FIELD })
+const REGISTER_BODY = body({ phone: PHONE_FIELD, code: CODE_FIELD, password: PASSWORD_FIELD, confirmPassword: str({ max: 200, errorText: '两次输入的密码不一致' }), inviteCode: INVITE_FIELD })
 
 export function register(app: FastifyInstance, ctx: BackendContext): void {
   const settings = readAuthSettings()
@@ -97,20 +99,19 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return ok({ retryAfterSeconds: SMS_RETRY_AFTER_SECONDS })
   }
 
-  app.post('/auth/sms/send', async (request, reply) => {
+  app.post('/auth/sms/send', { config: PUBLIC, schema: { body: body({ phone: str({ max: 20, errorText: '请输入正确的手机号' }) }) } }, async (request, reply) => {
     const phone = text(bodyOf(request.body).phone).trim()
     if (!PHONE_PATTERN.test(phone)) return badRequest(reply, '请输入正确的手机号', 'INVALID_PHONE')
     return sendCode(reply, phone)
   })
 
   app.post('/auth/sms/send-bound', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
+    const user = signedIn(request)
     if (!PHONE_PATTERN.test(user.phone)) return badRequest(reply, '当前账号未绑定手机号', 'PHONE_NOT_BOUND')
     return sendCode(reply, user.phone)
   })
 
-  app.post('/auth/login', async (request, reply) => {
+  app.post('/auth/login', { config: PUBLIC, schema: { body: LOGIN_BODY } }, async (request, reply) => {
     const body = bodyOf(request.body)
     if (text(body.subjectType) !== 'USER') return badRequest(reply, '不支持的登录类型')
     const phone = text(body.phone).trim()
@@ -128,15 +129,15 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
         user = createUser(ctx, phone)
         bindInvite(ctx, user, text(body.inviteCode))
       }
-      return signedIn(ctx, user)
+      return sessionReply(ctx, user)
     }
     if (!password) return badRequest(reply, '请输入验证码或密码')
     const user = userByPhone(ctx.state, phone)
     if (!user || !verifyPassword(password, user.passwordHash)) return badRequest(reply, '手机号或密码错误', 'LOGIN_FAILED')
-    return signedIn(ctx, user)
+    return sessionReply(ctx, user)
   })
 
-  app.post('/auth/register', async (request, reply) => {
+  app.post('/auth/register', { config: PUBLIC, schema: { body: REGISTER_BODY } }, async (request, reply) => {
     const body = bodyOf(request.body)
     const phone = text(body.phone).trim()
     const code = text(body.code).trim()
@@ -151,12 +152,11 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     record.used = true
     const user = createUser(ctx, phone, hashPassword(password))
     bindInvite(ctx, user, text(body.inviteCode))
-    return signedIn(ctx, user)
+    return sessionReply(ctx, user)
   })
 
-  app.post('/mall/push/devices', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
+  app.post('/mall/push/devices', { schema: { body: body({ clientId: str({ max: 200, errorText: '推送设备标识不能为空' }), platform: str({ max: 20 }) }) } }, async (request, reply) => {
+    const user = signedIn(request)
     const body = bodyOf(request.body)
     const clientId = text(body.clientId).trim()
     if (!clientId) return badRequest(reply, '推送设备标识不能为空')
@@ -175,7 +175,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
 
 /** Test controls, mounted under /__test: the last code sent to a phone. */
 export function registerTest(app: FastifyInstance, ctx: BackendContext): void {
-  app.get('/auth/sms-code', async (request, reply) => {
+  app.get('/auth/sms-code', { schema: { querystring: query({ phone: str({ max: 20 }) }) } }, async (request, reply) => {
     const phone = text(bodyOf(request.query).phone).trim()
     const record = ctx.state.auth.smsCodes.get(phone)
     if (!record) return reply.code(404).send({ error: `no code was sent to ${phone || 'this phone'}` })

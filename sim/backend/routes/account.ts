@@ -1,8 +1,10 @@
 import type { FastifyInstance } from 'fastify'
+import { GUESTS_TOO } from '../access'
+import { query, str } from '../schema'
 import type { BackendContext } from '../context'
 import { accountOf, type AccountRecord, type AccountState } from '../data/account'
 import { ok, sendFail } from '../envelope'
-import { optionalUser } from './home'
+import { signedIn } from '../access'
 
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
 
@@ -94,16 +96,14 @@ const SHARE_TITLES: Record<string, string> = {
 }
 
 export function register(app: FastifyInstance, ctx: BackendContext): void {
-  app.get('/mall/points/tasks', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
+  app.get('/mall/points/tasks', async (request) => {
+    const user = signedIn(request)
     const account = ctx.state.account
     return ok(taskBoard(account, accountOf(account, user.id), chinaDay(ctx.clock.now())))
   })
 
-  app.post('/mall/points/tasks/daily-check-in', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
+  app.post('/mall/points/tasks/daily-check-in', async (request) => {
+    const user = signedIn(request)
     const record = accountOf(ctx.state.account, user.id)
     const today = chinaDay(ctx.clock.now())
     if (record.lastCheckInDay === today) return ok({ alreadyCheckedIn: true, rewardPoints: 0 })
@@ -114,8 +114,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   })
 
   app.post('/mall/points/tasks/profile-complete/claim', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
+    const user = signedIn(request)
     const record = accountOf(ctx.state.account, user.id)
     if (record.profileRewardClaimed) return sendFail(reply, 409, 'TASK_ALREADY_CLAIMED', '奖励已领取')
     if (profileDone(record) < Object.keys(record.profile).length) {
@@ -127,10 +126,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return ok({ rewardPoints: points })
   })
 
-  app.get('/mall/points/tasks/invite-share', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
-    const pageKey = (request.query as { pageKey?: string }).pageKey ?? ''
+  app.get<{ Querystring: { pageKey?: string } }>('/mall/points/tasks/invite-share', { schema: { querystring: query({ pageKey: str({ max: 40 }) }) } }, async (request) => {
+    const user = signedIn(request)
+    const pageKey = request.query.pageKey ?? ''
     const code = ctx.state.invite.accounts.get(user.id)?.inviteCode ?? ''
     return ok({
       title: SHARE_TITLES[pageKey] ?? '邀请你加入岚序生活，注册即领新人券',
@@ -139,18 +137,16 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     })
   })
 
-  app.get('/mall/wallet', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
+  app.get('/mall/wallet', async (request) => {
+    const user = signedIn(request)
     return ok({ assets: accountOf(ctx.state.account, user.id).wallet })
   })
 
   // Guests see the catalogue with a balance of 0.
-  app.get('/mall/points-mall/catalog', async (request, reply) => {
-    const { user, answered } = optionalUser(ctx, request, reply)
-    if (answered) return reply
+  app.get<{ Querystring: { category?: string } }>('/mall/points-mall/catalog', { config: GUESTS_TOO, schema: { querystring: query({ category: str({ max: 40 }) }) } }, async (request) => {
+    const user = request.user
     const account = ctx.state.account
-    const category = ((request.query as { category?: string }).category ?? 'ALL').toUpperCase()
+    const category = (request.query.category ?? 'ALL').toUpperCase()
     const all = category === 'ALL'
     return ok({
       pointsBalance: user ? accountOf(account, user.id).pointsBalance : 0,

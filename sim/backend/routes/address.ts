@@ -1,21 +1,20 @@
 // The address book: list, the default address, new addresses under an
 // idempotency key, changes, the default switch and removal.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import { bodyOf, trimmed as text } from '../body'
+import { body, bool, params, str } from '../schema'
 import type { BackendContext } from '../context'
 import { addressProblem, addressView, findUserAddress, userAddresses, type AddressRecord } from '../data/address'
 import { ok, sendFail } from '../envelope'
+import { signedIn } from '../access'
 
 const MAX_DETAIL_LENGTH = 200
 const TAGS = ['家', '公司', '学校']
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : ''
-}
-
 type AddressFields = Omit<AddressRecord, 'id'>
 
 function fieldsOf(body: unknown): AddressFields {
-  const b = (typeof body === 'object' && body !== null ? body : {}) as Record<string, unknown>
+  const b = bodyOf(body)
   const tag = text(b.tag)
   return {
     name: text(b.name),
@@ -41,11 +40,21 @@ function makeDefault(list: AddressRecord[], chosen: AddressRecord): void {
   for (const a of list) a.isDefault = a === chosen
 }
 
+const ADDRESS_BODY = body({
+  name: str({ max: 100 }),
+  phone: str({ max: 40 }),
+  tag: str({ max: 20 }),
+  province: str({ max: 100 }),
+  city: str({ max: 100 }),
+  district: str({ max: 100 }),
+  address: str({ max: 1000 }),
+  isDefault: bool(),
+})
+
 export function register(app: FastifyInstance, ctx: BackendContext): void {
-  const owned = (request: FastifyRequest, reply: FastifyReply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return undefined
-    const address = findUserAddress(ctx.state.address, user.id, (request.params as { id: string }).id)
+  const owned = (request: FastifyRequest<{ Params: { id: string } }>, reply: FastifyReply) => {
+    const user = signedIn(request)
+    const address = findUserAddress(ctx.state.address, user.id, request.params.id)
     if (!address) {
       sendFail(reply, 404, 'ADDRESS_NOT_FOUND', '收货地址不存在')
       return undefined
@@ -53,23 +62,20 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return { user, address, list: userAddresses(ctx.state.address, user.id) }
   }
 
-  app.get('/mall/addresses', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
+  app.get('/mall/addresses', async (request) => {
+    const user = signedIn(request)
     return ok(userAddresses(ctx.state.address, user.id).map(addressView))
   })
 
   // No default address is an answer too: null.
-  app.get('/mall/addresses/default', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
+  app.get('/mall/addresses/default', async (request) => {
+    const user = signedIn(request)
     const found = userAddresses(ctx.state.address, user.id).find((a) => a.isDefault)
     return ok(found ? addressView(found) : null)
   })
 
-  app.post('/mall/addresses', { config: { idempotent: true } }, async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
+  app.post('/mall/addresses', { config: { idempotent: true }, schema: { body: ADDRESS_BODY } }, async (request, reply) => {
+    const user = signedIn(request)
     const fields = fieldsOf(request.body)
     const refused = refuse(fields, reply)
     if (refused) return refused
@@ -80,7 +86,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return ok(addressView(address))
   })
 
-  app.put('/mall/addresses/:id', async (request, reply) => {
+  app.put<{ Params: { id: string } }>('/mall/addresses/:id', { schema: { params: params('id'), body: ADDRESS_BODY } }, async (request, reply) => {
     const found = owned(request, reply)
     if (!found) return reply
     const fields = fieldsOf(request.body)
@@ -92,14 +98,14 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return ok(addressView(found.address))
   })
 
-  app.put('/mall/addresses/:id/default', async (request, reply) => {
+  app.put<{ Params: { id: string } }>('/mall/addresses/:id/default', { schema: { params: params('id') } }, async (request, reply) => {
     const found = owned(request, reply)
     if (!found) return reply
     makeDefault(found.list, found.address)
     return ok(addressView(found.address))
   })
 
-  app.delete('/mall/addresses/:id', async (request, reply) => {
+  app.delete<{ Params: { id: string } }>('/mall/addresses/:id', { schema: { params: params('id') } }, async (request, reply) => {
     const found = owned(request, reply)
     if (!found) return reply
     found.list.splice(found.list.indexOf(found.address), 1)

@@ -22,7 +22,10 @@ import {
 import { fulfillmentOf } from '../data/fulfillment'
 import { findOrder, findUserOrder } from '../data/orders'
 import { ok, sendFail } from '../envelope'
+import { bodyOf, text, trimmed } from '../body'
+import { body, list, params, str } from '../schema'
 import { chinaDateTime } from './orders'
+import { signedIn } from '../access'
 
 const STEP_TITLES: Record<AfterSaleType, string[]> = {
   REFUND_ONLY: ['提交申请', '系统核查', '原路退款'],
@@ -75,29 +78,35 @@ export function caseView(state: BackendState, record: AfterSaleCaseRecord) {
   }
 }
 
-const text = (value: unknown): string | undefined => (typeof value === 'string' ? value : undefined)
+const CASE_BODY = body({
+  orderId: str({ max: 64, errorText: '缺少售后订单或商品信息' }),
+  lineId: str({ max: 64, errorText: '缺少售后订单或商品信息' }),
+  type: str({ max: 20, errorText: '售后类型不正确' }),
+  reason: str({ max: 40, errorText: '请选择申请原因' }),
+  description: str({ max: 2000, errorText: `补充说明不能超过${AFTER_SALE_DESCRIPTION_MAX}字` }),
+  evidenceUrls: list(str({ max: 2048 }), 50, `凭证图片最多${AFTER_SALE_MAX_EVIDENCE}张`),
+})
 
-function isTextList(value: unknown): value is string[] {
-  return Array.isArray(value) && value.every((v) => typeof v === 'string')
-}
+const RETURN_BODY = body({ carrier: str({ max: 200, errorText: '请填写快递公司' }), trackingNumber: str({ max: 200, errorText: '请填写正确的运单号' }) })
+
+type CaseParams = { Params: { caseId: string } }
 
 export function register(app: FastifyInstance, ctx: BackendContext): void {
-  app.post('/mall/after-sales', { config: { idempotent: true } }, async (request, reply): Promise<unknown> => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
-    const body = (request.body ?? {}) as Record<string, unknown>
+  app.post('/mall/after-sales', { config: { idempotent: true }, schema: { body: CASE_BODY } }, async (request, reply): Promise<unknown> => {
+    const user = signedIn(request)
+    const body = bodyOf(request.body)
     const refuse = (status: number, code: string, message: string): FastifyReply => sendFail(reply, status, code, message)
-    const orderKey = text(body.orderId)?.trim() ?? ''
-    const lineId = text(body.lineId)?.trim() ?? ''
+    const orderKey = trimmed(body.orderId)
+    const lineId = trimmed(body.lineId)
     const type = AFTER_SALE_TYPES.find((t) => t === body.type)
-    const reason = text(body.reason) ?? ''
-    const description = body.description === undefined ? '' : text(body.description)
-    const evidenceUrls = body.evidenceUrls === undefined ? [] : body.evidenceUrls
+    const reason = text(body.reason)
+    const description = text(body.description)
+    const evidenceUrls = Array.isArray(body.evidenceUrls) ? (body.evidenceUrls as string[]) : []
     if (!orderKey || !lineId) return refuse(400, 'BAD_REQUEST', '缺少售后订单或商品信息')
     if (!type) return refuse(400, 'BAD_REQUEST', '售后类型不正确')
     if (!AFTER_SALE_REASONS.includes(reason)) return refuse(400, 'BAD_REQUEST', '请选择申请原因')
-    if (description === undefined || description.length > AFTER_SALE_DESCRIPTION_MAX) return refuse(400, 'BAD_REQUEST', `补充说明不能超过${AFTER_SALE_DESCRIPTION_MAX}字`)
-    if (!isTextList(evidenceUrls) || evidenceUrls.length > AFTER_SALE_MAX_EVIDENCE) return refuse(400, 'BAD_REQUEST', `凭证图片最多${AFTER_SALE_MAX_EVIDENCE}张`)
+    if (description.length > AFTER_SALE_DESCRIPTION_MAX) return refuse(400, 'BAD_REQUEST', `补充说明不能超过${AFTER_SALE_DESCRIPTION_MAX}字`)
+    if (evidenceUrls.length > AFTER_SALE_MAX_EVIDENCE) return refuse(400, 'BAD_REQUEST', `凭证图片最多${AFTER_SALE_MAX_EVIDENCE}张`)
 
     const order = findUserOrder(ctx.state.orders, user.id, orderKey)
     if (!order) return refuse(404, 'ORDER_NOT_FOUND', '订单不存在')
@@ -111,22 +120,20 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return ok({ caseId: record.id, serviceNo: record.serviceNo, statusText: AFTER_SALE_STATUS_TEXT[record.status] })
   })
 
-  app.get('/mall/after-sales/:caseId', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
-    const record = findUserCase(ctx.state.afterSale, user.id, (request.params as { caseId: string }).caseId)
+  app.get<CaseParams>('/mall/after-sales/:caseId', { schema: { params: params('caseId') } }, async (request, reply) => {
+    const user = signedIn(request)
+    const record = findUserCase(ctx.state.afterSale, user.id, request.params.caseId)
     if (!record) return sendFail(reply, 404, 'AFTER_SALE_NOT_FOUND', '售后服务单不存在')
     return ok(caseView(ctx.state, record))
   })
 
-  app.post('/mall/after-sales/:caseId/return-shipment', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
-    const record = findUserCase(ctx.state.afterSale, user.id, (request.params as { caseId: string }).caseId)
+  app.post<CaseParams>('/mall/after-sales/:caseId/return-shipment', { schema: { params: params('caseId'), body: RETURN_BODY } }, async (request, reply) => {
+    const user = signedIn(request)
+    const record = findUserCase(ctx.state.afterSale, user.id, request.params.caseId)
     if (!record) return sendFail(reply, 404, 'AFTER_SALE_NOT_FOUND', '售后服务单不存在')
-    const body = (request.body ?? {}) as Record<string, unknown>
-    const carrier = text(body.carrier)?.trim() ?? ''
-    const trackingNumber = text(body.trackingNumber)?.trim() ?? ''
+    const body = bodyOf(request.body)
+    const carrier = trimmed(body.carrier)
+    const trackingNumber = trimmed(body.trackingNumber)
     if (!carrier || carrier.length > RETURN_INPUT_MAX) return sendFail(reply, 400, 'BAD_REQUEST', '请填写快递公司')
     if (trackingNumber.length < RETURN_TRACKING_MIN || trackingNumber.length > RETURN_INPUT_MAX) return sendFail(reply, 400, 'BAD_REQUEST', '请填写正确的运单号')
     if (record.status !== 'AWAITING_RETURN') return sendFail(reply, 409, 'AFTER_SALE_STATE_INVALID', '当前售后状态不可填写退货单号')

@@ -1,13 +1,18 @@
 import type { FastifyInstance } from 'fastify'
+import { PUBLIC } from '../access'
+import { bodyOf, text } from '../body'
+import { body } from '../schema'
 import type { BackendContext } from '../context'
 import { ok, sendFail } from '../envelope'
 
 export const SESSION_LOST_MESSAGE = '登录状态已失效，请重新登录'
 
+// Any refresh token that does not work, of whatever type, is the same lost session to the app.
+const ANY_REFRESH_BODY = body({})
+
 export function register(app: FastifyInstance, ctx: BackendContext): void {
-  app.post('/auth/refresh', async (request, reply) => {
-    const body = request.body as { refreshToken?: unknown } | undefined
-    const token = typeof body?.refreshToken === 'string' ? body.refreshToken : ''
+  app.post('/auth/refresh', { config: PUBLIC, schema: { body: ANY_REFRESH_BODY } }, async (request, reply) => {
+    const token = text(bodyOf(request.body).refreshToken)
     const rotated = token ? ctx.sessions.rotate(token) : undefined
     const user = rotated && ctx.state.users.get(rotated.userId)
     if (!rotated || !user) return sendFail(reply, 401, 'REFRESH_TOKEN_INVALID', SESSION_LOST_MESSAGE)

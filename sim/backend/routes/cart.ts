@@ -1,9 +1,11 @@
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { body, int, params, str } from '../schema'
 import type { BackendContext } from '../context'
 import type { UserRecord } from '../data'
 import { accountOf } from '../data/account'
 import { unitPriceCents, userCart, type CartLine } from '../data/cart'
 import { ok, sendFail } from '../envelope'
+import { signedIn } from '../access'
 
 export const MAX_LINE_QUANTITY = 99
 
@@ -46,12 +48,6 @@ export function cartSnapshot(ctx: BackendContext, user: UserRecord) {
   }
 }
 
-/** A whole number of units, or undefined. */
-function quantityOf(body: unknown): number | undefined {
-  const value = typeof body === 'object' && body !== null ? (body as { quantity?: unknown }).quantity : undefined
-  return typeof value === 'number' && Number.isInteger(value) ? value : undefined
-}
-
 function lineOf(ctx: BackendContext, user: UserRecord, skuId: string): { lines: CartLine[]; index: number } {
   const lines = userCart(ctx.state.cart, user.id)
   return { lines, index: lines.findIndex((l) => l.skuId === skuId) }
@@ -61,19 +57,22 @@ function missingLine(reply: FastifyReply): FastifyReply {
   return sendFail(reply, 404, 'CART_ITEM_NOT_FOUND', '购物车中没有该商品')
 }
 
+/** Asked quantities past this are refused by the schema; the per-line limit above gives its own message. */
+export const MAX_QUANTITY_ASKED = 1_000_000
+const QUANTITY = int(1, MAX_QUANTITY_ASKED, '购买数量至少为 1 件')
+const ADD_MESSAGE = '请选择商品规格和数量'
+
 export function register(app: FastifyInstance, ctx: BackendContext): void {
-  app.get('/mall/cart/items', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
+  app.get('/mall/cart/items', async (request) => {
+    const user = signedIn(request)
     return ok(cartSnapshot(ctx, user))
   })
 
-  app.put('/mall/cart/items/:skuId', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
-    const { skuId } = request.params as { skuId: string }
-    const quantity = quantityOf(request.body)
-    if (quantity === undefined || quantity < 1) return sendFail(reply, 400, 'BAD_REQUEST', '购买数量至少为 1 件')
+  app.put<{ Params: { skuId: string }; Body: { quantity?: number } | null }>('/mall/cart/items/:skuId', { schema: { params: params('skuId'), body: body({ quantity: QUANTITY }) } }, async (request, reply) => {
+    const user = signedIn(request)
+    const { skuId } = request.params
+    const quantity = request.body?.quantity
+    if (quantity === undefined) return sendFail(reply, 400, 'BAD_REQUEST', '购买数量至少为 1 件')
     const { lines, index } = lineOf(ctx, user, skuId)
     const found = findSku(ctx, skuId)
     if (index < 0 || !found) return missingLine(reply)
@@ -86,22 +85,19 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   })
 
   // Removing a line that is already gone succeeds: the cart ends as the user asked.
-  app.delete('/mall/cart/items/:skuId', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
-    const { skuId } = request.params as { skuId: string }
+  app.delete<{ Params: { skuId: string } }>('/mall/cart/items/:skuId', { schema: { params: params('skuId') } }, async (request) => {
+    const user = signedIn(request)
+    const { skuId } = request.params
     const { lines, index } = lineOf(ctx, user, skuId)
     if (index >= 0) lines.splice(index, 1)
     return ok({ skuId, removed: index >= 0 })
   })
 
-  app.post('/mall/cart/items', { config: { idempotent: true } }, async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
-    const body = (request.body ?? {}) as { skuId?: unknown; quantity?: unknown }
-    const skuId = typeof body.skuId === 'string' ? body.skuId : ''
-    const quantity = typeof body.quantity === 'number' && Number.isInteger(body.quantity) ? body.quantity : 0
-    if (!skuId || quantity < 1) return sendFail(reply, 400, 'BAD_REQUEST', '请选择商品规格和数量')
+  app.post<{ Body: { skuId?: string; quantity?: number } | null }>('/mall/cart/items', { config: { idempotent: true }, schema: { body: body({ skuId: str({ max: 64, errorText: ADD_MESSAGE }), quantity: int(1, MAX_QUANTITY_ASKED, ADD_MESSAGE) }) } }, async (request, reply) => {
+    const user = signedIn(request)
+    const skuId = request.body?.skuId ?? ''
+    const quantity = request.body?.quantity ?? 0
+    if (!skuId || quantity < 1) return sendFail(reply, 400, 'BAD_REQUEST', ADD_MESSAGE)
     const found = findSku(ctx, skuId)
     if (!found) return sendFail(reply, 404, 'SKU_NOT_FOUND', '商品规格不存在')
     const lines = userCart(ctx.state.cart, user.id)

@@ -1,4 +1,6 @@
 import type { FastifyInstance } from 'fastify'
+import { PUBLIC } from '../access'
+import { query, str } from '../schema'
 import type { BackendContext } from '../context'
 import { categoryName, type CatalogProduct, type CatalogState } from '../data/catalog'
 import { ok } from '../envelope'
@@ -47,9 +49,9 @@ export function searchCatalog(catalog: CatalogState, query: SearchQuery): Catalo
 
 export function register(app: FastifyInstance, ctx: BackendContext): void {
   // Public: guests search too, and the app sends whatever token it holds without refreshing it.
-  app.get('/mall/search', async (request) => {
+  app.get<{ Querystring: SearchQuery }>('/mall/search', { config: PUBLIC, schema: { querystring: query({ keyword: str({ max: 100 }), sort: str({ max: 20 }), categoryId: str({ max: 20 }), source: str({ max: 40 }) }) } }, async (request) => {
     const catalog = ctx.state.catalog
-    const products = searchCatalog(catalog, request.query as SearchQuery).map((p) => ({
+    const products = searchCatalog(catalog, request.query).map((p) => ({
       id: p.id,
       name: p.name,
       price: yuanText(p.priceCents),

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify'
+import { PUBLIC } from '../access'
 import type { BackendContext } from '../context'
 import { findProduct, type CatalogProduct, type CatalogState } from '../data/catalog'
 import { ok } from '../envelope'
@@ -36,5 +37,5 @@ export function categoryCatalog(catalog: CatalogState) {
 
 export function register(app: FastifyInstance, ctx: BackendContext): void {
   // Public: guests browse the categories too.
-  app.get('/mall/categories', async () => ok(categoryCatalog(ctx.state.catalog)))
+  app.get('/mall/categories', { config: PUBLIC }, async () => ok(categoryCatalog(ctx.state.catalog)))
 }

@@ -4,6 +4,8 @@
 // coupon and the address; creation then takes the stock, spends the coupon
 // and removes bought lines from the cart.
 import type { FastifyInstance } from 'fastify'
+import { bodyOf, textList } from '../body'
+import { body, int, list, oneOf, str } from '../schema'
 import type { BackendContext } from '../context'
 import type { UserRecord } from '../data'
 import { accountOf } from '../data/account'
@@ -14,7 +16,8 @@ import { findMembershipPlan, goodsRefundRule, MEMBERSHIP_PLAN_PICTURE, MEMBERSHI
 import { assessUserCoupon, findTemplate, findUserCoupon, markCouponUsed, type UserCouponRecord } from '../data/coupons'
 import { nextOrderIds, ORDER_PAY_WINDOW_MS, orderAmounts, type OrderLineRecord, type OrderRecord } from '../data/orders'
 import { ok, sendFail } from '../envelope'
-import { findSku, MAX_LINE_QUANTITY } from './cart'
+import { findSku, MAX_LINE_QUANTITY, MAX_QUANTITY_ASKED } from './cart'
+import { signedIn } from '../access'
 
 interface PricedLine {
   skuId: string
@@ -57,11 +60,6 @@ const refusal = (status: number, code: string, message: string): Refusal => ({ s
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value.trim() : typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
-}
-
-function textList(value: unknown): string[] {
-  const all = Array.isArray(value) ? value : value === undefined || value === null ? [] : [value]
-  return all.flatMap((v) => text(v).split(',')).map((v) => v.trim()).filter((v) => v !== '')
 }
 
 function isMember(ctx: BackendContext, userId: number): boolean {
@@ -182,15 +180,23 @@ function amountsOf(priced: PricedCheckout) {
   return orderAmounts(lines, { shippingAmountCents: 0, memberDiscountCents: 0, couponAmountCents: priced.coupon?.amountCents ?? 0 })
 }
 
-function bodyOf(request: { body?: unknown }): Record<string, unknown> {
-  return typeof request.body === 'object' && request.body !== null ? (request.body as Record<string, unknown>) : {}
-}
+const ID_OR_NUMBER = oneOf([str({ max: 64 }), int(0, Number.MAX_SAFE_INTEGER)])
+
+/** A quote and an order read the same request. */
+export const CHECKOUT_BODY = body({
+  type: str({ max: 20 }),
+  skuId: ID_OR_NUMBER,
+  quantity: int(1, MAX_QUANTITY_ASKED, '购买数量至少为 1 件'),
+  planId: ID_OR_NUMBER,
+  userCouponId: oneOf([int(0, Number.MAX_SAFE_INTEGER), { type: 'null' }]),
+  skuIds: oneOf([str({ max: 2000 }), list(ID_OR_NUMBER, 200)]),
+  addressId: oneOf([str({ max: 64 }), int(0, Number.MAX_SAFE_INTEGER), { type: 'null' }]),
+})
 
 export function register(app: FastifyInstance, ctx: BackendContext): void {
-  app.post('/mall/checkout/quote', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
-    const priced = priceCheckout(ctx, user, bodyOf(request), false)
+  app.post('/mall/checkout/quote', { schema: { body: CHECKOUT_BODY } }, async (request, reply) => {
+    const user = signedIn(request)
+    const priced = priceCheckout(ctx, user, bodyOf(request.body), false)
     if (isRefusal(priced)) return sendFail(reply, priced.status, priced.code, priced.message)
     const amounts = amountsOf(priced)
     return ok({
@@ -205,10 +211,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     })
   })
 
-  app.post('/mall/orders', { config: { idempotent: true } }, async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
-    const priced = priceCheckout(ctx, user, bodyOf(request), true)
+  app.post('/mall/orders', { config: { idempotent: true }, schema: { body: CHECKOUT_BODY } }, async (request, reply) => {
+    const user = signedIn(request)
+    const priced = priceCheckout(ctx, user, bodyOf(request.body), true)
     if (isRefusal(priced)) return sendFail(reply, priced.status, priced.code, priced.message)
     const now = ctx.clock.now()
     const ids = nextOrderIds(ctx.state.orders, now)

@@ -1,6 +1,9 @@
 // The coupon centre (open to guests), claims under idempotency keys, the
 // user's own coupons by status, and the coupons that fit a checkout.
 import type { FastifyInstance, FastifyReply } from 'fastify'
+import { GUESTS_TOO } from '../access'
+import { textList, trimmed } from '../body'
+import { digits, list, oneOf, params, query, str } from '../schema'
 import type { BackendContext } from '../context'
 import type { UserRecord } from '../data'
 import { accountOf } from '../data/account'
@@ -17,8 +20,8 @@ import {
   type UserCouponStatus,
 } from '../data/coupons'
 import { ok, sendFail } from '../envelope'
-import { findSku } from './cart'
-import { optionalUser } from './home'
+import { findSku, MAX_QUANTITY_ASKED } from './cart'
+import { signedIn } from '../access'
 
 const STATUSES: readonly UserCouponStatus[] = ['AVAILABLE', 'USED', 'EXPIRED']
 
@@ -72,16 +75,6 @@ function ownCouponOf(ctx: BackendContext, c: UserCouponRecord) {
   }
 }
 
-function firstText(value: unknown): string {
-  const v = Array.isArray(value) ? value[0] : value
-  return typeof v === 'string' ? v.trim() : ''
-}
-
-function textList(value: unknown): string[] {
-  const all = Array.isArray(value) ? value : value === undefined ? [] : [value]
-  return all.flatMap((v) => (typeof v === 'string' ? v.split(',') : [])).map((v) => v.trim()).filter((v) => v !== '')
-}
-
 /** The lines a checkout would buy: one SKU and quantity, or lines of the user's cart. */
 function checkoutLines(
   ctx: BackendContext,
@@ -89,16 +82,16 @@ function checkoutLines(
   query: Record<string, unknown>,
 ): { lines: CouponCheckoutLine[] } | { status: number; code: string; message: string } {
   const member = isMember(ctx, user.id)
-  const type = firstText(query.type).toUpperCase()
+  const type = trimmed(query.type).toUpperCase()
   const lineOf = (skuId: string, quantity: number): CouponCheckoutLine | undefined => {
     const found = findSku(ctx, skuId)
     return found && { productId: found.product.id, categoryId: found.product.categoryId, amountCents: unitPriceCents(found.sku, member) * quantity }
   }
   if (type === 'PRODUCT') {
-    const quantityText = firstText(query.quantity)
+    const quantityText = trimmed(query.quantity)
     const quantity = quantityText === '' ? 1 : Number(quantityText)
-    if (!Number.isInteger(quantity) || quantity < 1) return { status: 400, code: 'BAD_REQUEST', message: '购买数量至少为 1 件' }
-    const line = lineOf(firstText(query.skuId), quantity)
+    if (!Number.isInteger(quantity) || quantity < 1 || quantity > MAX_QUANTITY_ASKED) return { status: 400, code: 'BAD_REQUEST', message: '购买数量至少为 1 件' }
+    const line = lineOf(trimmed(query.skuId), quantity)
     if (!line) return { status: 404, code: 'SKU_NOT_FOUND', message: '商品规格不存在' }
     return { lines: [line] }
   }
@@ -112,20 +105,18 @@ function checkoutLines(
 }
 
 export function register(app: FastifyInstance, ctx: BackendContext): void {
-  app.get('/mall/coupons/center', async (request, reply) => {
-    const { user, answered } = optionalUser(ctx, request, reply)
-    if (answered) return reply
+  app.get('/mall/coupons/center', { config: GUESTS_TOO }, async (request) => {
+    const user = request.user
     const now = ctx.clock.now()
     const items = ctx.state.coupons.templates.filter((t) => t.validTo >= now).map((t) => offerOf(ctx, t, user))
     return ok({ items })
   })
 
-  app.post('/mall/coupons/:templateId/claim', { config: { idempotent: true } }, async (request, reply): Promise<unknown> => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
+  app.post<{ Params: { templateId: string } }>('/mall/coupons/:templateId/claim', { config: { idempotent: true }, schema: { params: params('templateId') } }, async (request, reply): Promise<unknown> => {
+    const user = signedIn(request)
     const state = ctx.state.coupons
     const now = ctx.clock.now()
-    const t = findTemplate(state, Number((request.params as { templateId: string }).templateId))
+    const t = findTemplate(state, Number(request.params.templateId))
     const refuse = (status: number, code: string, message: string): FastifyReply => sendFail(reply, status, code, message)
     if (!t) return refuse(404, 'COUPON_NOT_FOUND', '优惠券不存在')
     if (now > t.validTo) return refuse(409, 'COUPON_ENDED', '活动已结束')
@@ -144,10 +135,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return ok({ userCouponId: coupon.id, expiresAt: chinaIsoText(coupon.expiresAt) })
   })
 
-  app.get('/mall/coupons/mine', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
-    const asked = firstText((request.query as Record<string, unknown>).status).toUpperCase() || 'AVAILABLE'
+  app.get<{ Querystring: { status?: string } }>('/mall/coupons/mine', { schema: { querystring: query({ status: str({ max: 20, errorText: '优惠券状态不正确' }) }) } }, async (request, reply) => {
+    const user = signedIn(request)
+    const asked = trimmed(request.query.status).toUpperCase() || 'AVAILABLE'
     const status = STATUSES.find((s) => s === asked)
     if (!status) return sendFail(reply, 400, 'BAD_REQUEST', '优惠券状态不正确')
     const now = ctx.clock.now()
@@ -158,9 +148,18 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return ok(list)
   })
 
-  app.get('/mall/checkout/coupons', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
+  app.get('/mall/checkout/coupons', {
+    schema: {
+      querystring: query({
+        type: str({ max: 20 }),
+        skuId: str({ max: 64 }),
+        quantity: digits(9, '购买数量至少为 1 件'),
+        // The app sends one parameter per SKU.
+        skuIds: oneOf([str({ max: 2000 }), list(str({ max: 64 }), 200)]),
+      }),
+    },
+  }, async (request, reply) => {
+    const user = signedIn(request)
     const checkout = checkoutLines(ctx, user, request.query as Record<string, unknown>)
     if (!('lines' in checkout)) return sendFail(reply, checkout.status, checkout.code, checkout.message)
     const now = ctx.clock.now()

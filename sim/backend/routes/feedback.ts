@@ -1,23 +1,30 @@
 // Feedback: a category, a text of at most 200 code units, up to three
 // uploaded pictures and an optional contact.
 import type { FastifyInstance } from 'fastify'
+import { bodyOf, text } from '../body'
+import { body, list, str } from '../schema'
 import type { BackendContext } from '../context'
 import { badRequest, ok } from '../envelope'
+import { signedIn } from '../access'
 
 export const FEEDBACK_CATEGORY_KEYS = ['FEATURE', 'CONTENT', 'PRODUCT', 'OTHER']
 const MAX_CONTENT = 200
 const MAX_IMAGES = 3
 const MAX_CONTACT = 100
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
 export function register(app: FastifyInstance, ctx: BackendContext): void {
-  app.post('/mall/feedback', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
-    const body = (typeof request.body === 'object' && request.body !== null ? request.body : {}) as Record<string, unknown>
+  app.post('/mall/feedback', {
+    schema: {
+      body: body({
+        category: str({ max: 20, errorText: '请选择反馈类型' }),
+        content: str({ max: 2000, errorText: '反馈内容不能超过 200 字' }),
+        contact: str({ max: 1000, errorText: '联系方式过长' }),
+        imageUrls: list(str({ max: 2048, errorText: '图片地址无效' }), 20, '图片地址无效'),
+      }),
+    },
+  }, async (request, reply) => {
+    const user = signedIn(request)
+    const body = bodyOf(request.body)
     const category = text(body.category)
     const content = text(body.content).trim()
     const contact = text(body.contact).trim()

@@ -1,28 +1,14 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
+import type { FastifyInstance } from 'fastify'
 import type { BackendContext } from '../context'
+import { GUESTS_TOO, PUBLIC } from '../access'
+import { query, str } from '../schema'
 import { accountOf } from '../data/account'
 import { findProduct, type CatalogProduct } from '../data/catalog'
-import type { UserRecord } from '../data'
 import { ok } from '../envelope'
-import { bearerToken } from '../sessions'
 
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
 const DAY_MS = 24 * 60 * 60 * 1000
 const GUEST_NICKNAME = '游客用户'
-
-/**
- * Pages that guests may open too: no token means a guest, while a token that
- * is no longer live gets 401 so the app refreshes it.
- */
-export function optionalUser(
-  ctx: BackendContext,
-  request: FastifyRequest,
-  reply: FastifyReply,
-): { user?: UserRecord; answered: boolean } {
-  if (!bearerToken(request.headers.authorization)) return { answered: false }
-  const user = ctx.requireUser(request, reply)
-  return user ? { user, answered: false } : { answered: true }
-}
 
 /** The next midnight in China, as an ISO date-time with its offset. */
 export function nextChinaMidnight(now: number): string {
@@ -42,11 +28,11 @@ export function productSummary(product: CatalogProduct): Record<string, unknown>
 }
 
 export function register(app: FastifyInstance, ctx: BackendContext): void {
-  app.get('/mall/home', async (request, reply) => {
-    const { user, answered } = optionalUser(ctx, request, reply)
-    if (answered) return reply
+  // Guests see the feed too; a token that is no longer live gets 401 so the app refreshes it.
+  app.get<{ Querystring: { sourceGameId?: string } }>('/mall/home', { config: GUESTS_TOO, schema: { querystring: query({ sourceGameId: str({ max: 64 }) }) } }, async (request) => {
+    const user = request.user
     const { catalog } = ctx.state
-    const gameId = (request.query as { sourceGameId?: string }).sourceGameId?.trim() ?? ''
+    const gameId = request.query.sourceGameId?.trim() ?? ''
     const game = catalog.games.find((g) => g.id === gameId)
 
     const account = user ? accountOf(ctx.state.account, user.id) : undefined
@@ -79,5 +65,5 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   })
 
   // Public: the home tab shares before any login.
-  app.get('/mall/share-pages', async () => ok(ctx.state.catalog.home.sharePages))
+  app.get('/mall/share-pages', { config: PUBLIC }, async () => ok(ctx.state.catalog.home.sharePages))
 }

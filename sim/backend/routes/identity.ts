@@ -2,11 +2,14 @@
 // and carry a valid check digit, and one card verifies at most a few accounts.
 // Only the masked texts and a keyed hash of the number are kept.
 import type { FastifyInstance } from 'fastify'
+import { bodyOf, trimmed } from '../body'
+import { body, str } from '../schema'
 import type { BackendContext } from '../context'
 import type { BackendState } from '../data'
 import { accountOf } from '../data/account'
 import { hasValidCheckDigit, hashIdNo, newIdentityRecord } from '../data/identity'
 import { badRequest, ok, sendFail } from '../envelope'
+import { signedIn } from '../access'
 
 const ID_PATTERN = /^\d{17}[\dX]$/
 const REAL_NAME_MAX = 20
@@ -15,16 +18,6 @@ export interface IdentityStatus {
   verified: boolean
   realNameMasked: string
   idNoMasked: string
-}
-
-type Body = Record<string, unknown>
-
-function bodyOf(value: unknown): Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : {}
-}
-
-function trimmed(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : ''
 }
 
 export function identityStatusOf(state: BackendState, userId: number): IdentityStatus {
@@ -41,15 +34,13 @@ function accountsWithIdNo(state: BackendState, idNoHash: string): number {
 }
 
 export function register(app: FastifyInstance, ctx: BackendContext): void {
-  app.get('/mall/identity/status', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
+  app.get('/mall/identity/status', async (request) => {
+    const user = signedIn(request)
     return ok(identityStatusOf(ctx.state, user.id))
   })
 
-  app.post('/mall/identity/verify', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
+  app.post('/mall/identity/verify', { schema: { body: body({ realName: str({ max: 200, errorText: '请输入真实姓名' }), idCardNo: str({ max: 40, errorText: '请输入18位身份证号码' }) }) } }, async (request, reply) => {
+    const user = signedIn(request)
     const state = ctx.state
     if (state.identity.byUser.has(user.id)) return sendFail(reply, 409, 'IDENTITY_ALREADY_VERIFIED', '您已完成实名认证')
     const body = bodyOf(request.body)

@@ -1,11 +1,12 @@
 import type { FastifyInstance } from 'fastify'
+import { PUBLIC } from '../access'
 import type { BackendContext } from '../context'
 import { ok } from '../envelope'
+import { signedIn } from '../access'
 
 export function register(app: FastifyInstance, ctx: BackendContext): void {
-  app.get('/mall/invite/overview', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
+  app.get('/mall/invite/overview', async (request) => {
+    const user = signedIn(request)
     const invite = ctx.state.invite
     const account = invite.accounts.get(user.id) ?? { inviteCode: '', boundInviteCode: '', monthlyNewInvited: 0, invitees: [] }
     return ok({
@@ -26,5 +27,5 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   })
 
   // Public: the app asks for it before any login.
-  app.get('/mall/wechat-open/public-config', async () => ok(ctx.state.invite.wechatOpen))
+  app.get('/mall/wechat-open/public-config', { config: PUBLIC }, async () => ok(ctx.state.invite.wechatOpen))
 }

@@ -1,15 +1,19 @@
 // The message box: pages of messages by category, read marks, and the unread
 // counters that the home, profile and game-centre badges show.
 import type { FastifyInstance } from 'fastify'
+import { digits, params, query, str } from '../schema'
 import type { BackendContext } from '../context'
 import { messagesOf, type MessageRecord } from '../data/messages'
 import { badRequest, notFound, ok } from '../envelope'
+import { signedIn } from '../access'
 
 const CATEGORIES = ['LOGISTICS', 'SYSTEM', 'ANNOUNCEMENT']
 const DEFAULT_PAGE_SIZE = 20
 const MAX_PAGE_SIZE = 50
 
 type Query = Record<string, string | undefined>
+
+const CATEGORY = str({ max: 20, errorText: '消息分类无效' })
 
 /** "ALL" (or nothing) for the whole box, else one category; undefined when unknown. */
 function categoryFilter(raw: string | undefined): string | undefined {
@@ -36,10 +40,9 @@ export function unreadSummary(box: readonly MessageRecord[]) {
 }
 
 export function register(app: FastifyInstance, ctx: BackendContext): void {
-  app.get('/mall/messages', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
-    const query = request.query as Query
+  app.get<{ Querystring: Query }>('/mall/messages', { schema: { querystring: query({ category: CATEGORY, page: digits(9, '分页参数错误'), pageSize: digits(9, '分页参数错误') }) } }, async (request, reply) => {
+    const user = signedIn(request)
+    const query = request.query
     const category = categoryFilter(query.category)
     if (!category) return badRequest(reply, '消息分类无效', 'INVALID_CATEGORY')
     const page = positiveInt(query.page, 1)
@@ -57,16 +60,14 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     })
   })
 
-  app.get('/mall/messages/summary', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
+  app.get('/mall/messages/summary', async (request) => {
+    const user = signedIn(request)
     return ok(unreadSummary(messagesOf(ctx.state.messages, user.id)))
   })
 
-  app.post('/mall/messages/read-all', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
-    const category = categoryFilter((request.query as Query).category)
+  app.post<{ Querystring: Query }>('/mall/messages/read-all', { schema: { querystring: query({ category: CATEGORY }) } }, async (request, reply) => {
+    const user = signedIn(request)
+    const category = categoryFilter(request.query.category)
     if (!category) return badRequest(reply, '消息分类无效', 'INVALID_CATEGORY')
     let updated = 0
     for (const message of messagesOf(ctx.state.messages, user.id)) {
@@ -77,10 +78,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return ok({ category, updated })
   })
 
-  app.post('/mall/messages/:id/read', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
-    const { id } = request.params as { id: string }
+  app.post<{ Params: { id: string } }>('/mall/messages/:id/read', { schema: { params: params('id') } }, async (request, reply) => {
+    const user = signedIn(request)
+    const { id } = request.params
     const message = messagesOf(ctx.state.messages, user.id).find((m) => String(m.id) === id)
     if (!message) return notFound(reply, '消息不存在', 'MESSAGE_NOT_FOUND')
     message.read = true

@@ -4,6 +4,8 @@ import type { BackendState } from '../data'
 import { accountOf } from '../data/account'
 import { PLAY_POLICY_MODES, type PlayPolicyMode } from '../data/minigame'
 import { ok } from '../envelope'
+import { bodyOf, optionalText } from '../body'
+import { signedIn } from '../access'
 
 export interface PlayPolicyReply {
   allowed: boolean
@@ -36,9 +38,8 @@ export function playPolicyFor(state: BackendState, userId: number): PlayPolicyRe
 }
 
 export function register(app: FastifyInstance, ctx: BackendContext): void {
-  app.get('/mall/minigames/play-policy', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
+  app.get('/mall/minigames/play-policy', async (request) => {
+    const user = signedIn(request)
     return ok(playPolicyFor(ctx.state, user.id))
   })
 }
@@ -46,10 +47,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
 /** Over HTTP: POST /__test/minigame/play-policy with a `PlayPolicyControl` body. */
 export function registerTest(app: FastifyInstance, ctx: BackendContext): void {
   app.post('/minigame/play-policy', async (request, reply) => {
-    const body = (request.body ?? {}) as Record<string, unknown>
-    const text = (value: unknown) => (typeof value === 'string' ? value : undefined)
+    const body = bodyOf(request.body)
     try {
-      setPlayPolicy(ctx.state, { mode: body.mode as PlayPolicyMode, message: text(body.message), denyCode: text(body.denyCode) })
+      setPlayPolicy(ctx.state, { mode: body.mode as PlayPolicyMode, message: optionalText(body.message), denyCode: optionalText(body.denyCode) })
     } catch (error) {
       return reply.code(400).send({ error: (error as Error).message })
     }

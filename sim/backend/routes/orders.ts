@@ -4,8 +4,10 @@ import type { FastifyInstance, FastifyReply } from 'fastify'
 import type { BackendContext } from '../context'
 import type { UserRecord } from '../data'
 import { fulfillmentOf, isVirtualBenefit, RECEIPT_EXTENSION_MS, RECEIPT_PERIOD_MS, type FulfillmentRecord, type PackageRecord } from '../data/fulfillment'
-import { findUserOrder, nextPaymentNo, ORDER_STATUS_TEXT, seedUnpaidOrder, settlePayment, type OrderRecord, type PaymentChannelCode, type PaymentRecord } from '../data/orders'
+import { findUserOrder, ORDER_STATUS_TEXT, paySimulated, seedUnpaidOrder, type OrderRecord, type PaymentChannelCode } from '../data/orders'
 import { ok, sendFail } from '../envelope'
+import { params } from '../schema'
+import { signedIn } from '../access'
 
 const pad = (n: number): string => String(n).padStart(2, '0')
 
@@ -124,18 +126,7 @@ export function shipOrder(ctx: Pick<BackendContext, 'state' | 'clock'>, order: O
 
 /** Pays an unpaid order through a simulated payment, as a confirmed payment would. For tests and sample worlds. */
 export function markOrderPaid(ctx: Pick<BackendContext, 'state' | 'clock'>, order: OrderRecord, channel: PaymentChannelCode = 'WECHAT'): void {
-  const now = ctx.clock.now()
-  const payment: PaymentRecord = {
-    paymentNo: nextPaymentNo(ctx.state.orders, now),
-    channel,
-    clientType: 'APP',
-    mode: 'LOCAL_SIMULATION',
-    status: 'PENDING',
-    amountCents: order.amounts.payableAmountCents,
-    createdAt: now,
-  }
-  order.payments.push(payment)
-  settlePayment(order, payment, now)
+  paySimulated(ctx.state.orders, order, ctx.clock.now(), channel)
 }
 
 /** Turns an order into one of account benefits: one package granted to the account, no receiver. For tests and sample worlds. */
@@ -153,6 +144,8 @@ export function makeVirtualBenefitOrder(ctx: Pick<BackendContext, 'state' | 'clo
   ]
 }
 
+type IdParams = { Params: { id: string } }
+
 function orderOr404(ctx: BackendContext, user: UserRecord, key: string, reply: FastifyReply): OrderRecord | undefined {
   const order = findUserOrder(ctx.state.orders, user.id, key)
   if (!order) sendFail(reply, 404, 'ORDER_NOT_FOUND', '订单不存在')
@@ -160,27 +153,24 @@ function orderOr404(ctx: BackendContext, user: UserRecord, key: string, reply: F
 }
 
 export function register(app: FastifyInstance, ctx: BackendContext): void {
-  app.get('/mall/orders', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
+  app.get('/mall/orders', async (request) => {
+    const user = signedIn(request)
     const orders = ctx.state.orders.orders
       .filter((o) => o.userId === user.id && !fulfillmentOf(ctx.state.fulfillment, o).hidden)
       .sort((a, b) => b.createdAt - a.createdAt)
     return ok(orders.map((o) => orderSummaryView(o, fulfillmentOf(ctx.state.fulfillment, o))))
   })
 
-  app.get('/mall/orders/:id', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
-    const order = orderOr404(ctx, user, (request.params as { id: string }).id, reply)
+  app.get<IdParams>('/mall/orders/:id', { schema: { params: params('id') } }, async (request, reply) => {
+    const user = signedIn(request)
+    const order = orderOr404(ctx, user, request.params.id, reply)
     if (!order) return reply
     return ok(orderDetailView(order, fulfillmentOf(ctx.state.fulfillment, order)))
   })
 
-  app.get('/mall/orders/:id/payment-result', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
-    const order = orderOr404(ctx, user, (request.params as { id: string }).id, reply)
+  app.get<IdParams>('/mall/orders/:id/payment-result', { schema: { params: params('id') } }, async (request, reply) => {
+    const user = signedIn(request)
+    const order = orderOr404(ctx, user, request.params.id, reply)
     if (!order) return reply
     const paid = paidAt(order) !== undefined
     const pending = order.status === 'PENDING_PAYMENT' && order.payments.some((p) => p.status === 'PENDING') && ctx.clock.now() <= order.payDeadline
@@ -192,13 +182,12 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return ok({ orderId: order.id, ...result, payableAmountCents: order.amounts.payableAmountCents })
   })
 
-  app.get('/mall/orders/:id/packages/:packageId/logistics', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
-    const params = request.params as { id: string; packageId: string }
-    const order = orderOr404(ctx, user, params.id, reply)
+  app.get<{ Params: { id: string; packageId: string } }>('/mall/orders/:id/packages/:packageId/logistics', { schema: { params: params('id', 'packageId') } }, async (request, reply) => {
+    const user = signedIn(request)
+    const { id, packageId } = request.params
+    const order = orderOr404(ctx, user, id, reply)
     if (!order) return reply
-    const pkg = fulfillmentOf(ctx.state.fulfillment, order).packages.find((p) => p.id === params.packageId)
+    const pkg = fulfillmentOf(ctx.state.fulfillment, order).packages.find((p) => p.id === packageId)
     if (!pkg) return sendFail(reply, 404, 'PACKAGE_NOT_FOUND', '包裹不存在')
     const latest = pkg.traces[pkg.traces.length - 1]
     return ok({
@@ -214,10 +203,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     })
   })
 
-  app.post('/mall/orders/:id/cancel', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
-    const order = orderOr404(ctx, user, (request.params as { id: string }).id, reply)
+  app.post<IdParams>('/mall/orders/:id/cancel', { schema: { params: params('id') } }, async (request, reply) => {
+    const user = signedIn(request)
+    const order = orderOr404(ctx, user, request.params.id, reply)
     if (!order) return reply
     if (order.status === 'CANCELLED') return ok(null)
     if (order.status !== 'PENDING_PAYMENT') return sendFail(reply, 409, 'ORDER_STATE_INVALID', '当前订单状态不可取消')
@@ -225,10 +213,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return ok(null)
   })
 
-  app.post('/mall/orders/:id/confirm-receipt', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
-    const order = orderOr404(ctx, user, (request.params as { id: string }).id, reply)
+  app.post<IdParams>('/mall/orders/:id/confirm-receipt', { schema: { params: params('id') } }, async (request, reply) => {
+    const user = signedIn(request)
+    const order = orderOr404(ctx, user, request.params.id, reply)
     if (!order) return reply
     if (order.status !== 'SHIPPED') return sendFail(reply, 409, 'ORDER_STATE_INVALID', '当前订单状态不可确认收货')
     const f = fulfillmentOf(ctx.state.fulfillment, order)
@@ -237,10 +224,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return ok(orderDetailView(order, f))
   })
 
-  app.post('/mall/orders/:id/extend-receipt', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
-    const order = orderOr404(ctx, user, (request.params as { id: string }).id, reply)
+  app.post<IdParams>('/mall/orders/:id/extend-receipt', { schema: { params: params('id') } }, async (request, reply) => {
+    const user = signedIn(request)
+    const order = orderOr404(ctx, user, request.params.id, reply)
     if (!order) return reply
     const f = fulfillmentOf(ctx.state.fulfillment, order)
     if (order.status !== 'SHIPPED' || f.receiptDeadline === undefined) return sendFail(reply, 409, 'ORDER_STATE_INVALID', '当前订单状态不可延长收货')
@@ -250,10 +236,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return ok(orderDetailView(order, f))
   })
 
-  app.delete('/mall/orders/:id', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
-    const order = orderOr404(ctx, user, (request.params as { id: string }).id, reply)
+  app.delete<IdParams>('/mall/orders/:id', { schema: { params: params('id') } }, async (request, reply) => {
+    const user = signedIn(request)
+    const order = orderOr404(ctx, user, request.params.id, reply)
     if (!order) return reply
     const f = fulfillmentOf(ctx.state.fulfillment, order)
     const text = statusText(order, f)

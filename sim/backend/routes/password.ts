@@ -4,26 +4,18 @@ import type { FastifyInstance } from 'fastify'
 import type { BackendContext } from '../context'
 import { hashPassword } from '../data/auth'
 import { badRequest, ok, sendFail } from '../envelope'
+import { bodyOf, text } from '../body'
+import { body, str } from '../schema'
 import { usableCode } from './account-auth'
 import { hasVerifiedPhone } from './phone'
+import { signedIn } from '../access'
 
 const PASSWORD_MIN = 8
 const PASSWORD_MAX = 64
 
-type Body = Record<string, unknown>
-
-function bodyOf(value: unknown): Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : {}
-}
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : ''
-}
-
 export function register(app: FastifyInstance, ctx: BackendContext): void {
-  app.post('/auth/password/set', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
+  app.post('/auth/password/set', { schema: { body: body({ code: str({ max: 20, errorText: '验证码错误或已过期' }), password: str({ max: 200, errorText: '密码长度需为 8-64 位' }), confirmPassword: str({ max: 200, errorText: '两次输入的密码不一致' }) }) } }, async (request, reply) => {
+    const user = signedIn(request)
     if (!hasVerifiedPhone(ctx.state, user)) return sendFail(reply, 409, 'PHONE_NOT_BOUND', '请先完成手机号认证')
     const body = bodyOf(request.body)
     const code = text(body.code).trim()

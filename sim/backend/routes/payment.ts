@@ -14,6 +14,9 @@ import {
   type PayMode,
 } from '../data/orders'
 import { ok, sendFail } from '../envelope'
+import { bodyOf, trimmed as text } from '../body'
+import { body, params, query, str } from '../schema'
+import { signedIn } from '../access'
 
 const CHANNELS: readonly PaymentChannelCode[] = ['WECHAT', 'ALIPAY']
 const CLIENT_TYPES = ['APP_IOS', 'APP_ANDROID', 'APP'] as const
@@ -23,10 +26,6 @@ type ClientType = (typeof CLIENT_TYPES)[number]
 const WECHAT_APP_ID = 'wx5d3c0e1a2b4f6789'
 const WECHAT_PARTNER_ID = '1900000109'
 const ALIPAY_APP_ID = '2021000000000001'
-
-function text(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : ''
-}
 
 function channelOf(value: unknown): PaymentChannelCode | undefined {
   const name = text(value).toUpperCase()
@@ -75,17 +74,14 @@ function payParams(payment: PaymentRecord, order: OrderRecord): Record<string, u
 }
 
 export function register(app: FastifyInstance, ctx: BackendContext): void {
-  app.get('/mall/payment/channels', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
+  app.get('/mall/payment/channels', { schema: { querystring: query({ clientType: str({ max: 20 }) }) } }, async () => {
     return ok({ channels: [...CHANNELS] })
   })
 
-  app.post('/mall/orders/:id/payments', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
-    const { id } = request.params as { id: string }
-    const body = (request.body ?? {}) as { channel?: unknown; clientType?: unknown }
+  app.post<{ Params: { id: string } }>('/mall/orders/:id/payments', { schema: { params: params('id'), body: body({ channel: str({ max: 20, errorText: '不支持的支付方式' }), clientType: str({ max: 20, errorText: '不支持的客户端类型' }) }) } }, async (request, reply) => {
+    const user = signedIn(request)
+    const { id } = request.params
+    const body = bodyOf(request.body)
     const channel = channelOf(body.channel)
     const clientType = clientTypeOf(body.clientType)
     if (!channel) return sendFail(reply, 400, 'BAD_CHANNEL', '不支持的支付方式')
@@ -112,11 +108,10 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   })
 
   // The test mode: only the signed-in owner's pending simulated payment is confirmed.
-  app.post('/mall/orders/:id/payments/confirm', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
-    const { id } = request.params as { id: string }
-    const body = (request.body ?? {}) as { channel?: unknown; providerTransactionId?: unknown }
+  app.post<{ Params: { id: string } }>('/mall/orders/:id/payments/confirm', { schema: { params: params('id'), body: body({ channel: str({ max: 20 }), providerTransactionId: str({ max: 64 }) }) } }, async (request, reply) => {
+    const user = signedIn(request)
+    const { id } = request.params
+    const body = bodyOf(request.body)
     const paymentNo = text(body.providerTransactionId)
     const order = findUserOrder(ctx.state.orders, user.id, id)
     const payment = order?.payments.find((p) => p.paymentNo === paymentNo)

@@ -6,23 +6,16 @@ import type { BackendContext } from '../context'
 import type { BackendState, UserRecord } from '../data'
 import { accountOf } from '../data/account'
 import { badRequest, ok, sendFail } from '../envelope'
+import { bodyOf, trimmed } from '../body'
+import { body, str } from '../schema'
 import { usableCode } from './account-auth'
+import { signedIn } from '../access'
 
 const PHONE_PATTERN = /^1\d{10}$/
 
 export interface PhoneBindingStatus {
   verified: boolean
   phoneMasked: string
-}
-
-type Body = Record<string, unknown>
-
-function bodyOf(value: unknown): Body {
-  return typeof value === 'object' && value !== null && !Array.isArray(value) ? (value as Body) : {}
-}
-
-function trimmed(value: unknown): string {
-  return typeof value === 'string' ? value.trim() : ''
 }
 
 /** "138****8000". */
@@ -53,19 +46,19 @@ function bind(state: BackendState, user: UserRecord, phone: string): PhoneBindin
 }
 
 const CODE_INVALID = 'SMS_CODE_INVALID'
+const PHONE = str({ max: 20, errorText: '请输入正确的手机号' })
+const CODE = str({ max: 20, errorText: '验证码错误或已过期' })
 const PHONE_IN_USE_MESSAGE = '该手机号已绑定其他账号'
 const NOT_BOUND_MESSAGE = '当前账号未绑定手机号'
 
 export function register(app: FastifyInstance, ctx: BackendContext): void {
-  app.get('/mall/phone/status', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
+  app.get('/mall/phone/status', async (request) => {
+    const user = signedIn(request)
     return ok(phoneBindingOf(ctx.state, user))
   })
 
-  app.post('/mall/phone/verify', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
+  app.post('/mall/phone/verify', { schema: { body: body({ phone: PHONE, code: CODE }) } }, async (request, reply) => {
+    const user = signedIn(request)
     if (hasVerifiedPhone(ctx.state, user)) return sendFail(reply, 409, 'PHONE_ALREADY_VERIFIED', '您已完成手机号认证')
     const body = bodyOf(request.body)
     const phone = trimmed(body.phone)
@@ -79,9 +72,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return ok(bind(ctx.state, user, phone))
   })
 
-  app.post('/mall/phone/change', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
+  app.post('/mall/phone/change', { schema: { body: body({ boundCode: CODE, newPhone: PHONE, newCode: CODE }) } }, async (request, reply) => {
+    const user = signedIn(request)
     if (!hasVerifiedPhone(ctx.state, user)) return sendFail(reply, 409, 'PHONE_NOT_BOUND', NOT_BOUND_MESSAGE)
     const body = bodyOf(request.body)
     const boundCode = trimmed(body.boundCode)
@@ -101,9 +93,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return ok(bind(ctx.state, user, newPhone))
   })
 
-  app.post('/mall/phone/unbind', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
+  app.post('/mall/phone/unbind', { schema: { body: body({ code: CODE }) } }, async (request, reply) => {
+    const user = signedIn(request)
     if (!hasVerifiedPhone(ctx.state, user)) return sendFail(reply, 409, 'PHONE_NOT_BOUND', NOT_BOUND_MESSAGE)
     const code = trimmed(bodyOf(request.body).code)
     if (!code) return badRequest(reply, '请输入验证码')

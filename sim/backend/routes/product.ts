@@ -1,11 +1,13 @@
 import type { FastifyInstance } from 'fastify'
+import { PUBLIC } from '../access'
+import { params } from '../schema'
 import type { BackendContext } from '../context'
 import { findProduct } from '../data/catalog'
 import { ok, sendFail } from '../envelope'
 
 export function register(app: FastifyInstance, ctx: BackendContext): void {
-  app.get('/mall/products/:id', async (request, reply) => {
-    const { id } = request.params as { id: string }
+  app.get<{ Params: { id: string } }>('/mall/products/:id', { config: PUBLIC, schema: { params: params('id') } }, async (request, reply) => {
+    const { id } = request.params
     const product = findProduct(ctx.state.catalog, id)
     if (!product) return sendFail(reply, 404, 'PRODUCT_NOT_FOUND', '商品不存在或已下架')
     return ok({

@@ -4,6 +4,9 @@ import type { UserRecord } from '../data'
 import { accountOf } from '../data/account'
 import { profileOf } from '../data/profile'
 import { badRequest, ok } from '../envelope'
+import { bodyOf } from '../body'
+import { body, str } from '../schema'
+import { signedIn } from '../access'
 
 const AVATAR_MAX_LENGTH = 1024
 
@@ -27,14 +30,9 @@ function profileUser(ctx: BackendContext, user: UserRecord) {
   }
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
 export function register(app: FastifyInstance, ctx: BackendContext): void {
-  app.get('/mall/profile', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
+  app.get('/mall/profile', async (request) => {
+    const user = signedIn(request)
     const account = accountOf(ctx.state.account, user.id)
     const { profile } = ctx.state
     const level = profile.levels.get(account.membershipName) ?? { summary: '', statusText: '', expiresAt: '' }
@@ -48,10 +46,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   })
 
   // One change at a time: the nickname or the avatar.
-  app.post('/mall/profile', async (request, reply) => {
-    const user = ctx.requireUser(request, reply)
-    if (!user) return reply
-    const body = isRecord(request.body) ? request.body : {}
+  app.post('/mall/profile', { schema: { body: body({ nickname: str({ max: 200, errorText: '请求参数不正确' }), avatarUrl: str({ max: 4096, errorText: '请求参数不正确' }) }) } }, async (request, reply) => {
+    const user = signedIn(request)
+    const body = bodyOf(request.body)
     const hasNickname = typeof body.nickname === 'string'
     const hasAvatar = typeof body.avatarUrl === 'string'
     if (hasNickname === hasAvatar) return badRequest(reply, '请求参数不正确')

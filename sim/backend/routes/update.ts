@@ -5,8 +5,21 @@ import type { BackendState } from '../data'
 import { UPDATE_RELEASES, type ReleaseRecord, type UpdateRelease } from '../data/update'
 import { notFound, ok } from '../envelope'
 import { API_PREFIX } from '../paths'
+import { PUBLIC } from '../access'
+import { bodyOf } from '../body'
+import { params, query, str } from '../schema'
 
 const PACKAGES_PATH = '/mall/app/packages'
+
+const UPDATE_QUERY = query({
+  platform: str({ max: 20 }),
+  appId: str({ max: 100 }),
+  versionName: str({ max: 40 }),
+  versionCode: str({ max: 20 }),
+  packageName: str({ max: 200 }),
+  deviceId: str({ max: 200 }),
+  nativeVersionCode: str({ max: 20 }),
+})
 
 function sha256(bytes: Uint8Array): string {
   return createHash('sha256').update(bytes).digest('hex')
@@ -31,8 +44,8 @@ export function packageUrl(host: string, name: string): string {
 
 // The update check and the package files; no session is needed, the splash page asks before any login.
 export function register(app: FastifyInstance, ctx: BackendContext): void {
-  app.get('/mall/app/update-check', async (request) => {
-    const query = request.query as Record<string, string | undefined>
+  app.get<{ Querystring: Record<string, string | undefined> }>('/mall/app/update-check', { config: PUBLIC, schema: { querystring: UPDATE_QUERY } }, async (request) => {
+    const query = request.query
     const state = ctx.state.update
     const release = releaseRecord(ctx.state)
     const runningCode = Number.parseInt(query.versionCode ?? '', 10) || 0
@@ -57,7 +70,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return ok({ ...reply, ...state.replyPatch })
   })
 
-  app.get<{ Params: { name: string } }>(`${PACKAGES_PATH}/:name`, async (request, reply) => {
+  app.get<{ Params: { name: string } }>(`${PACKAGES_PATH}/:name`, { config: PUBLIC, schema: { params: params('name') } }, async (request, reply) => {
     const bytes = ctx.state.update.packages.get(request.params.name)
     if (!bytes) return notFound(reply, '更新包不存在')
     return reply.header('content-type', 'application/octet-stream').send(Buffer.from(bytes))
@@ -68,10 +81,10 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
 export function registerTest(app: FastifyInstance, ctx: BackendContext): void {
   app.get('/update/release', async () => ({ release: ctx.state.update.release, patch: ctx.state.update.replyPatch }))
   app.post('/update/release', async (request, reply) => {
-    const body = (request.body ?? {}) as { release?: unknown; patch?: unknown }
+    const body = bodyOf(request.body)
     const release = body.release as UpdateRelease
     if (!UPDATE_RELEASES.includes(release)) return reply.code(400).send({ error: `release must be one of ${UPDATE_RELEASES.join(', ')}` })
-    const patch = typeof body.patch === 'object' && body.patch !== null && !Array.isArray(body.patch) ? (body.patch as Record<string, unknown>) : {}
+    const patch = bodyOf(body.patch)
     setUpdateRelease(ctx.state, release, patch)
     return { ok: true, release }
   })

@@ -3,6 +3,9 @@ import type { FastifyError, FastifyInstance, FastifyReply, FastifyRequest } from
 import type { BackendContext } from '../context'
 import { notFound, ok, sendFail } from '../envelope'
 import { API_PREFIX } from '../paths'
+import { PUBLIC } from '../access'
+import { params } from '../schema'
+import { signedIn } from '../access'
 
 export const MAX_UPLOAD_BYTES = 5 * 1024 * 1024
 // Room for the multipart framing and small fields around a file at the limit.
@@ -68,6 +71,10 @@ export function sniffImageType(bytes: Buffer): string | undefined {
   return undefined
 }
 
+function isMultipartForm(value: unknown): value is MultipartForm {
+  return typeof value === 'object' && value !== null && 'files' in value && 'fields' in value && typeof value.files === 'object' && value.files !== null
+}
+
 const EXTENSIONS: Record<string, string> = { 'image/png': 'png', 'image/jpeg': 'jpg', 'image/gif': 'gif', 'image/webp': 'webp' }
 
 function headerText(request: FastifyRequest, name: string): string {
@@ -99,11 +106,11 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       },
     },
     async (request, reply) => {
-      const user = ctx.requireUser(request, reply)
-      if (!user) return reply
-      const form = request.body as MultipartForm | undefined
+      const user = signedIn(request)
+      // Only a multipart form carries a file: a JSON or text body has none.
+      const form = isMultipartForm(request.body) ? request.body : undefined
       const file = form?.files.file
-      if (!file || file.bytes.length === 0) return sendFail(reply, 400, 'UPLOAD_FILE_MISSING', NO_FILE_MESSAGE)
+      if (!form || !file || file.bytes.length === 0) return sendFail(reply, 400, 'UPLOAD_FILE_MISSING', NO_FILE_MESSAGE)
       if (file.bytes.length > MAX_UPLOAD_BYTES) return sendFail(reply, 413, 'UPLOAD_TOO_LARGE', TOO_LARGE_MESSAGE)
       const contentType = sniffImageType(file.bytes)
       if (!contentType) return sendFail(reply, 400, 'UPLOAD_NOT_IMAGE', NOT_IMAGE_MESSAGE)
@@ -117,8 +124,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
   )
 
   // Pictures are shown by <img>, which sends no token: the unguessable id is the key.
-  app.get('/mall/uploads/files/:id', async (request, reply) => {
-    const { id } = request.params as { id: string }
+  app.get<{ Params: { id: string } }>('/mall/uploads/files/:id', { config: PUBLIC, schema: { params: params('id') } }, async (request, reply) => {
+    const { id } = request.params
     const file = ctx.state.uploads.files.get(id)
     if (!file) return notFound(reply, '图片不存在', 'UPLOAD_NOT_FOUND')
     return reply.type(file.contentType).header('x-content-type-options', 'nosniff').header('cache-control', 'private, max-age=86400').send(file.bytes)
