@@ -17,4 +17,9 @@ export default defineConfigWithVueTs(
     files: ['sim/**', 'bench/**', 'e2e/**', 'build/**', 'scripts/**', '*.config.*'],
     rules: { 'no-console': 'off' },
   },
+  {
+    // The game host page mirrors its boot status to the web view's console.
+    files: ['host/**'],
+    rules: { 'no-console': ['error', { allow: ['log', 'warn', 'error'] }] },
+  },
 )

@@ -11,16 +11,33 @@ export default defineConfig({
   reporter: process.env.CI ? 'list' : [['list']],
   timeout: 30_000,
   use: {
-    ...devices['Pixel 7'],
     baseURL: `http://127.0.0.1:${PORT}`,
     locale: 'zh-CN',
     timezoneId: 'Asia/Shanghai',
-    launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS },
     trace: 'off',
   },
+  projects: [
+    {
+      name: 'app',
+      testIgnore: 'host/**',
+      use: { ...devices['Pixel 7'], launchOptions: { executablePath: findChromium(), args: CHROMIUM_ARGS } },
+    },
+    {
+      // The game host page, opened as a file page, as the app's web view opens it.
+      name: 'host',
+      testDir: 'e2e/host',
+      use: {
+        viewport: { width: 360, height: 640 },
+        deviceScaleFactor: 2,
+        isMobile: true,
+        hasTouch: true,
+        launchOptions: { executablePath: findChromium(), args: [...CHROMIUM_ARGS, '--allow-file-access-from-files'] },
+      },
+    },
+  ],
   webServer: {
     command: 'tsx sim/serve.ts',
-    env: { PORT: String(PORT) },
+    env: { PORT: String(PORT), SIM_TEST_CONTROLS: '1' },
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 120_000,

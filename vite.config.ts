@@ -4,9 +4,10 @@ import { fileURLToPath, URL } from 'node:url'
 import { postcssRpx } from './build/rpx.ts'
 import { defineBuildSettings, readBuildSettings } from './build/settings.ts'
 import { staticDir } from './build/static-dir.ts'
+import { hostPage } from './build/host.ts'
 
 export default defineConfig(({ mode }) => ({
-  plugins: [vue(), staticDir('src/static')],
+  plugins: [vue(), staticDir('src/static'), hostPage()],
   // Pictures live in src/static and are served at /static/...
   publicDir: false,
   resolve: {

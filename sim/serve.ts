@@ -8,10 +8,11 @@ import { createBackend, type Backend } from './backend/app'
 import { createRunningClock } from './backend/clock'
 import { seedDemoOrders } from './demo'
 import { notFound } from './backend/envelope'
+import { installHostPagePolicy } from './host-policy'
 
 const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 /** What the built app depends on; a change to any of them calls for a new build. */
-const BUILD_INPUTS = ['src', 'index.html', 'vite.config.ts', 'build']
+const BUILD_INPUTS = ['src', 'index.html', 'vite.config.ts', 'build', 'host']
 
 export interface ServerOptions {
   port?: number
@@ -67,6 +68,7 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   // Served over a socket, the back end keeps the machine's time (tests in process stop the clock instead).
   const backend = createBackend({ clock: createRunningClock() })
   const { app } = backend
+  installHostPagePolicy(app, distDir)
   // The static plugin keeps every file lookup inside its root.
   await app.register(fastifyStatic, { root: join(distDir, 'assets'), prefix: '/assets/' })
   await app.register(fastifyStatic, { root: join(distDir, 'static'), prefix: '/static/', decorateReply: false })

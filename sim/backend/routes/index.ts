@@ -12,6 +12,7 @@ import { register as checkout } from './checkout'
 import { register as coupons } from './coupons'
 import { register as feedback } from './feedback'
 import { register as home } from './home'
+import { registerTest as hostFilesTest } from './host-files'
 import { register as identity } from './identity'
 import { register as invite } from './invite'
 import { register as legal } from './legal'
@@ -31,4 +32,4 @@ import { register as uploads } from './uploads'
 export const routeAreas: RegisterRoutes[] = [account, accountAuth, accountCancel, address, afterSale, auth, cart, catalog, category, checkout, coupons, feedback, home, identity, invite, legal, messages, minigame, orders, payment, password, phone, product, profile, shell, update, uploads]
 
 /** Areas' own test controls, mounted under /__test. */
-export const testRouteAreas: RegisterRoutes[] = [ordersTest, accountAuthTest, minigameTest, updateTest]
+export const testRouteAreas: RegisterRoutes[] = [ordersTest, accountAuthTest, minigameTest, updateTest, hostFilesTest]

@@ -1,0 +1,2 @@
+// The lx-fs-android host script; it has nothing to install yet.
+export {}

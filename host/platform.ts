@@ -1,0 +1,67 @@
+// Where the host page finds the platform. The page runtime adds its navigation
+// interface to the web view, and the native runtime injects the phone bridge;
+// either may be missing (a plain browser, an older shell), so every caller tests
+// for presence through these functions. The global names are chosen here once:
+// the stand-ins under sim/device define them, and nothing else in host/ spells them.
+
+/** Callback options of the page runtime's navigation calls. */
+export interface NavigationOptions {
+  success?: (result?: unknown) => void
+  fail?: (error?: unknown) => void
+}
+
+/** The page runtime's interface inside the web view. */
+export interface WebViewRuntime {
+  reLaunch?: (options: NavigationOptions & { url: string }) => void
+  navigateBack?: (options: NavigationOptions & { delta?: number }) => void
+}
+
+/** One native web view. */
+export interface NativeWebView {
+  close(animation?: string): void
+}
+
+/** The phone bridge as the native runtime injects it. */
+export interface PhoneBridge {
+  /** The Android part: classes, objects and the main activity; absent on iOS. */
+  android?: unknown
+  /** The web-view interface. */
+  webview?: { currentWebview(): NativeWebView | null | undefined }
+}
+
+export const PAGE_RUNTIME_GLOBAL = 'lxPageRuntime'
+export const PHONE_BRIDGE_GLOBAL = 'lxPhoneBridge'
+
+type Globals = Record<string, unknown>
+
+// `self` is the page's window, or the global of a worker that bundles this module.
+function read(name: string): unknown {
+  try {
+    return (self as unknown as Globals)[name]
+  } catch {
+    return undefined
+  }
+}
+
+/** The page runtime's navigation interface, when the page runtime added it. */
+export function pageRuntime(): WebViewRuntime | undefined {
+  const value = read(PAGE_RUNTIME_GLOBAL)
+  return typeof value === 'object' && value !== null ? (value as WebViewRuntime) : undefined
+}
+
+/** The phone bridge, when the native runtime injected it. */
+export function phoneBridge(): PhoneBridge | undefined {
+  const value = read(PHONE_BRIDGE_GLOBAL)
+  return typeof value === 'object' && value !== null ? (value as PhoneBridge) : undefined
+}
+
+/** "object" when the phone bridge is there, else "undefined": the form status lines print. */
+export function bridgeType(): string {
+  return phoneBridge() ? 'object' : 'undefined'
+}
+
+/** The bridge's Android part, when there is one. */
+export function androidBridge(): unknown {
+  const bridge = phoneBridge()
+  return bridge && typeof bridge.android === 'object' && bridge.android !== null ? bridge.android : undefined
+}

@@ -1,0 +1,2 @@
+// The wx-shim host script; it has nothing to install yet.
+export {}
