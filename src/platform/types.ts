@@ -212,9 +212,15 @@ export interface ScannerFacility {
 
 export type ImageSource = 'album' | 'camera'
 
+/** "compressed" alone asks for a smaller copy; with "original" (or none given) the user's file is kept. */
+export type ImageSizeType = 'original' | 'compressed'
+
 export interface ChooseImageOptions {
   count: number
-  sourceType: ImageSource[]
+  /** Both when absent. */
+  sizeType?: ImageSizeType[]
+  /** Both when absent. */
+  sourceType?: ImageSource[]
 }
 
 export interface MediaFacility {
