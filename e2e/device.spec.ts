@@ -1,7 +1,7 @@
 // The device facilities as the browser gives them: picked pictures, the code
 // scanner, the share sheet and the back button over open sheets.
 import type { Page } from '@playwright/test'
-import { expect, signIn, test } from './fixtures'
+import { CONSENT, expect, seedStorage, signIn, test, topPage } from './fixtures'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
@@ -47,4 +47,37 @@ test('a large feedback picture is uploaded as a JPEG copy whose long side is 160
     return [img.naturalWidth, img.naturalHeight]
   })
   expect(size).toEqual([1600, 1067])
+})
+
+test('browser back with the SKU sheet open closes the sheet and keeps the product', async ({ page }) => {
+  await seedStorage(page, CONSENT)
+  await page.goto('/pages/product/detail?id=p-2002')
+  const detail = topPage(page, 'pages/product/detail')
+  await detail.getByText('规格选择').click()
+  const sheet = detail.locator('.sku-sheet')
+  await expect(sheet).toBeVisible()
+
+  await page.goBack()
+  await expect(sheet).toHaveCount(0)
+  await expect(detail).toContainText('规格选择')
+  await expect(page).toHaveURL(/\/pages\/product\/detail\?id=p-2002$/)
+
+  // Reopened, the sheet is closed by back again: each opening holds the back button anew.
+  await detail.getByText('规格选择').click()
+  await expect(sheet).toBeVisible()
+  await page.goBack()
+  await expect(sheet).toHaveCount(0)
+  await expect(page).toHaveURL(/\/pages\/product\/detail\?id=p-2002$/)
+})
+
+test('browser back with a dialog open answers it as cancel and the page stays', async ({ page, request }) => {
+  await signIn(page, request)
+  await page.goto('/pages/settings/index')
+  const settings = topPage(page, 'pages/settings/index')
+  await settings.getByText('清除缓存').tap()
+  await expect(page.getByRole('dialog')).toBeVisible()
+  await page.goBack()
+  await expect(page.getByRole('dialog')).toHaveCount(0)
+  await expect(page).toHaveURL(/\/pages\/settings\/index$/)
+  await expect(settings).toContainText('退出登录')
 })
