@@ -1,7 +1,9 @@
 // The device facilities as the browser gives them: picked pictures, the code
 // scanner, the share sheet and the back button over open sheets.
 import type { Page } from '@playwright/test'
+import QRCode from 'qrcode'
 import { CONSENT, expect, seedStorage, signIn, test, topPage } from './fixtures'
+import { PRODUCT_CODE, scanFromHome } from './scan'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
@@ -80,4 +82,17 @@ test('browser back with a dialog open answers it as cancel and the page stays', 
   await expect(page.getByRole('dialog')).toHaveCount(0)
   await expect(page).toHaveURL(/\/pages\/settings\/index$/)
   await expect(settings).toContainText('退出登录')
+})
+
+test('scanning a QR code from a chosen picture opens the product it names', async ({ page }) => {
+  const scanner = await scanFromHome(page)
+  // No camera in this browser: the scanner says so and offers the album and typing.
+  await expect(scanner).toContainText('相机不可用，可从相册选择二维码图片，或手动输入')
+  const chooser = page.waitForEvent('filechooser')
+  await scanner.getByRole('button', { name: '相册' }).click()
+  await (await chooser).setFiles({ name: 'code.png', mimeType: 'image/png', buffer: await QRCode.toBuffer(PRODUCT_CODE, { width: 360 }) })
+
+  await expect(topPage(page, 'pages/product/detail')).toContainText('云南小粒咖啡豆')
+  await expect(page).toHaveURL(/\/pages\/product\/detail\?id=p-2002$/)
+  await expect(scanner).toHaveCount(0)
 })
