@@ -8,11 +8,20 @@ export interface BuildSettings {
 
 const LOCAL: BuildSettings = { API_BASE_URL: '/api/v1', MEDIA_PUBLIC_BASE: '/', MALL_WEB_ORIGIN: '/' }
 
+/** A release build serves a real back end: these have no sensible default there. */
+const REQUIRED_FOR_RELEASE: readonly (keyof BuildSettings)[] = ['API_BASE_URL', 'MALL_WEB_ORIGIN']
+
 export function readBuildSettings(env: Record<string, string | undefined>, mode: string): BuildSettings {
+  const release = mode === 'release'
+  const missing = REQUIRED_FOR_RELEASE.filter((key) => release && !env[key]?.trim())
+  if (missing.length > 0) {
+    throw new Error(`A release build needs ${missing.join(' and ')}: set ${missing.length > 1 ? 'them' : 'it'} in the environment of the build.`)
+  }
   const pick = (key: keyof BuildSettings): string => {
     const given = env[key]?.trim()
     if (given) return given
-    return mode === 'release' ? '' : LOCAL[key]
+    // The media base falls back to the built-in media origin in the app.
+    return release ? '' : LOCAL[key]
   }
   return { API_BASE_URL: pick('API_BASE_URL'), MEDIA_PUBLIC_BASE: pick('MEDIA_PUBLIC_BASE'), MALL_WEB_ORIGIN: pick('MALL_WEB_ORIGIN') }
 }

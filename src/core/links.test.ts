@@ -198,8 +198,19 @@ describe('scanAndOpen', () => {
     screen.platform.scanner.answerScan('6901234567892')
     await scanAndOpen()
     await screen.waitForRoute('pages/product/detail')
-    expect(screen.platform.scanner.calls).toEqual([{ onlyFromCamera: false }])
+    expect(screen.platform.scanner.calls).toEqual([{ onlyFromCamera: false, scanType: ['barCode', 'qrCode', 'wxCode'] }])
     expect(screen.page.query).toEqual({ id: '6901234567892' })
+  })
+
+  it.each([
+    ['a mini-program code opens its path, not its text', { result: 'lxab12', scanType: 'WX_CODE', path: 'pages/cart/index?from=wx' }, 'pages/cart/index'],
+    ['a code without text is read from its raw data', { result: '', scanType: 'QR_CODE', rawData: ' /pages/product/detail?id=p-9 ' }, 'pages/product/detail'],
+  ])('%s', async (_case, scanned, route) => {
+    const screen = await open()
+    screen.platform.scanner.answerScan(scanned)
+    await scanAndOpen()
+    await screen.waitForRoute(route)
+    expect(screen.storage.get('pending_invite_code')).toBeUndefined()
   })
 
   it('offers the settings and opens no scanner when the camera is refused', async () => {

@@ -3,7 +3,7 @@
 // a query where needed) or one of two actions, "action:scan" and
 // "action:minigame". Mini-game pages open only behind the entry guard, which
 // is loaded at the moment of the tap.
-import { platform, isPlatformError, type Platform } from '@/platform'
+import { platform, isPlatformError, type Platform, type ScanCodeKind } from '@/platform'
 import { navigateTo, switchTab } from '@/runtime/navigation'
 import type { HomeQuickLink } from '@/services/home-feed'
 import { savePendingInviteCode } from './invite'
@@ -278,6 +278,9 @@ function scanFailureText(error: unknown): string {
   return error instanceof Error ? error.message : ''
 }
 
+/** Bar codes (products), QR codes (links, invite codes) and WeChat mini-program codes (page paths). */
+export const SCAN_CODE_KINDS: readonly ScanCodeKind[] = ['barCode', 'qrCode', 'wxCode']
+
 // One scanner at a time per app run.
 const scansOpen = new WeakSet<Platform>()
 
@@ -296,7 +299,7 @@ export async function scanAndOpen(): Promise<void> {
     }
     let scanned: ScanContent
     try {
-      scanned = await run.scanner.scanCode({ onlyFromCamera: false })
+      scanned = await run.scanner.scanCode({ onlyFromCamera: false, scanType: [...SCAN_CODE_KINDS] })
     } catch (error) {
       const text = scanFailureText(error)
       if (text.includes('cancel')) return

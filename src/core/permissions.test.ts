@@ -148,13 +148,17 @@ describe('the way to the settings', () => {
     expect(screen.platform.media.chooseImageCalls).toHaveLength(0)
   })
 
-  it('a granted choice opens the chooser with the given options; both sources by default', async () => {
+  it.each([
+    { asked: { count: 2 } },
+    { asked: { count: 3, sizeType: ['compressed' as const], sourceType: ['album' as const, 'camera' as const] } },
+    { asked: { count: 1, sizeType: ['original' as const, 'compressed' as const], sourceType: ['camera' as const] } },
+  ])('a granted choice opens the chooser with exactly $asked', async ({ asked }) => {
     const { screen, bridge } = await phone()
     bridge.grant(CAMERA, MEDIA_IMAGES)
     screen.platform.media.answerChooseImage('cancel')
     const failures: PlatformError[] = []
-    await chooseImageWithPermission({ count: 2, fail: (e) => failures.push(e) })
-    expect(screen.platform.media.chooseImageCalls).toEqual([{ count: 2, sourceType: ['album', 'camera'] }])
+    await chooseImageWithPermission({ ...asked, fail: (e) => failures.push(e) })
+    expect(screen.platform.media.chooseImageCalls).toEqual([asked])
     expect(failures).toEqual([{ errMsg: 'chooseImage:fail cancel' }])
   })
 

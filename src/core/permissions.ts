@@ -1,6 +1,6 @@
 // Android runtime permissions, asked only after the app has explained why in
 // its own modal; elsewhere (iOS, the web) the platform does its own asking.
-import { isPlatformError, platform, platformError, type ImageSource, type PlatformError } from '@/platform'
+import { isPlatformError, platform, platformError, type ChooseImageOptions, type ImageSource, type PlatformError } from '@/platform'
 
 export type PermissionKind = 'camera' | 'album' | 'notification'
 
@@ -147,28 +147,27 @@ export async function openPermissionSettings(title: string, content: string): Pr
   }
 }
 
-export interface ChooseImageWithPermissionOptions {
-  count: number
-  /** Both when absent. */
-  sourceType?: ImageSource[]
+export interface ChooseImageWithPermissionOptions extends ChooseImageOptions {
   success?: (result: { tempFilePaths: string[] }) => void
   fail?: (error: PlatformError) => void
 }
 
 /** The image chooser behind the permissions it needs; the outcome reaches the callbacks. */
 export async function chooseImageWithPermission(options: ChooseImageWithPermissionOptions): Promise<void> {
-  const sources = options.sourceType ?? ['album', 'camera']
+  const { success, fail, ...chooser } = options
+  const sources = chooser.sourceType ?? ['album', 'camera']
   if (!(await ensureMediaPermissions(sources))) {
     await openPermissionSettings('需要相册或相机权限', '上传图片需要使用相册或相机权限，请在系统设置中开启后重试。')
-    options.fail?.(platformError('chooseImage', 'permission denied'))
+    fail?.(platformError('chooseImage', 'permission denied'))
     return
   }
   let result: { tempFilePaths: string[] }
   try {
-    result = await platform().media.chooseImage({ count: options.count, sourceType: sources })
+    // The chooser gets what the caller asked for (sizes included), untouched.
+    result = await platform().media.chooseImage(chooser)
   } catch (error) {
-    options.fail?.(isPlatformError(error) ? error : platformError('chooseImage', 'unknown'))
+    fail?.(isPlatformError(error) ? error : platformError('chooseImage', 'unknown'))
     return
   }
-  options.success?.(result)
+  success?.(result)
 }

@@ -200,21 +200,43 @@ export interface SystemFacility {
 
 // ---------------------------------------------------------------- media
 
+/** The kinds of code a scan is asked to read: bar codes, QR codes, WeChat mini-program codes. */
+export type ScanCodeKind = 'barCode' | 'qrCode' | 'wxCode'
+
+export interface ScanCodeOptions {
+  /** Only the camera; otherwise a picture from the album may be read too. */
+  onlyFromCamera?: boolean
+  /** Every kind the platform reads when absent. */
+  scanType?: ScanCodeKind[]
+}
+
 export interface ScanResult {
+  /** The code's content as text. */
   result: string
-  scanType: string
+  /** The kind read, as the platform names it ("QR_CODE", "EAN_13", "WX_CODE"); absent for typed text. */
+  scanType?: string
+  /** The page path a mini-program code leads to, where the platform reads one. */
+  path?: string
+  /** The code's raw content (base64), where the platform gives it. */
+  rawData?: string
 }
 
 export interface ScannerFacility {
   /** Rejects with "scanCode:fail cancel" when the user gives up. */
-  scanCode(options?: { onlyFromCamera?: boolean }): Promise<ScanResult>
+  scanCode(options?: ScanCodeOptions): Promise<ScanResult>
 }
 
 export type ImageSource = 'album' | 'camera'
 
+/** "compressed" alone asks for a smaller copy; with "original" (or none given) the user's file is kept. */
+export type ImageSizeType = 'original' | 'compressed'
+
 export interface ChooseImageOptions {
   count: number
-  sourceType: ImageSource[]
+  /** Both when absent. */
+  sizeType?: ImageSizeType[]
+  /** Both when absent. */
+  sourceType?: ImageSource[]
 }
 
 export interface MediaFacility {

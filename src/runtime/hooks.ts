@@ -1,4 +1,5 @@
-import { hasInjectionContext, inject, type InjectionKey } from 'vue'
+import { hasInjectionContext, inject, onScopeDispose, watch, type InjectionKey } from 'vue'
+import { holdBackButton } from '@/platform/back-stack'
 import type { PageHooks, PageInstance } from './page'
 import { currentRuntime } from './current'
 import type { LaunchOptions } from './runtime'
@@ -45,4 +46,29 @@ export function onHide(hook: () => void): void {
 /** The root App's launch, with the options read from the opening address. */
 export function onLaunch(hook: (options: LaunchOptions) => void): void {
   currentRuntime().appHooks.launch.push(hook)
+}
+
+/**
+ * For a sheet or dialog drawn by a component: while `isOpen` gives true, the
+ * back button calls `close` instead of leaving the page. Only while the page it
+ * belongs to is on top.
+ */
+export function useBackClose(isOpen: () => boolean, close: () => void): void {
+  const page = usePage()
+  let release: (() => void) | undefined
+  const stop = watch(
+    isOpen,
+    (open) => {
+      if (open && !release) release = holdBackButton(close, page)
+      else if (!open && release) {
+        release()
+        release = undefined
+      }
+    },
+    { immediate: true },
+  )
+  onScopeDispose(() => {
+    stop()
+    release?.()
+  })
 }

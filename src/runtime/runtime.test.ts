@@ -4,7 +4,8 @@ import type { RouteRecord } from '@/core/config'
 import PageHost from './PageHost.vue'
 import { Runtime, MAX_STACK } from './runtime'
 import { setCurrentRuntime } from './current'
-import { onHide, onLoad, onShow, onReady, onUnload, onPullDownRefresh, onBackPress, onShareAppMessage } from './hooks'
+import { holdBackButton } from '@/platform/back-stack'
+import { onHide, onLoad, onShow, onReady, onUnload, onPullDownRefresh, onBackPress, onShareAppMessage, useBackClose } from './hooks'
 
 const routes: RouteRecord[] = [
   { path: 'pages/splash/index', title: '启动', pullDown: 'off', share: false, quit: true, entry: true },
@@ -13,6 +14,7 @@ const routes: RouteRecord[] = [
   { path: 'pages/product/detail', title: '详情', pullDown: 'custom', share: true, quit: false, entry: false },
   { path: 'pages/order/list', title: '订单', pullDown: 'custom', share: false, quit: false, entry: false },
   { path: 'pages/login/index', title: '登录', pullDown: 'off', share: false, quit: false, entry: false },
+  { path: 'pages/address/list', title: '地址', pullDown: 'custom', share: false, quit: false, entry: false },
 ]
 
 let log: string[] = []
@@ -35,12 +37,28 @@ function recordingPage(name: string) {
   })
 }
 
+// A page with a sheet of its own: "open" opens it, the back button should close it.
+const sheetPage = defineComponent({
+  setup() {
+    const open = ref(false)
+    useBackClose(
+      () => open.value,
+      () => {
+        log.push('sheet.close')
+        open.value = false
+      },
+    )
+    return () => h('div', [h('button', { class: 'open', onClick: () => (open.value = true) }, 'open'), open.value ? h('p', { class: 'sheet' }, 'sheet') : null])
+  },
+})
+
 function setup(options: { consumeBack?: boolean } = {}) {
   log = []
   const runtime = new Runtime({
     routes,
     loadPage: (route) => async () => {
       const name = route.path.split('/')[1]
+      if (route.path === 'pages/address/list') return sheetPage
       if (route.path === 'pages/order/list' && options.consumeBack) {
         return defineComponent({
           setup() {
@@ -250,6 +268,47 @@ describe('back press and sharing', () => {
     await runtime.navigateBack()
     expect(await runtime.pressBack()).toBe('exit')
     expect(runtime.hasExited).toBe(true)
+  })
+
+  it('back closes the open sheet of the top page first, and only of the top page', async () => {
+    const { runtime, el } = await start()
+    await runtime.navigateTo({ url: '/pages/address/list' })
+    ;(el.querySelector('.open') as HTMLElement).click()
+    await nextTick()
+    log = []
+    expect(await runtime.pressBack()).toBe('consumed')
+    await nextTick()
+    expect(log).toEqual(['sheet.close'])
+    expect(el.querySelector('.sheet')).toBeNull()
+    expect(runtime.top?.route.path).toBe('pages/address/list')
+
+    // A sheet left open on a page below does not take the back press of the page on top.
+    ;(el.querySelector('.open') as HTMLElement).click()
+    await runtime.navigateTo({ url: '/pages/order/list' })
+    log = []
+    expect(await runtime.pressBack()).toBe('back')
+    expect(runtime.top?.route.path).toBe('pages/address/list')
+    log = []
+    expect(await runtime.pressBack()).toBe('consumed')
+    expect(log).toEqual(['sheet.close'])
+    expect(await runtime.pressBack()).toBe('back')
+    expect(runtime.top?.route.path).toBe('pages/home/index')
+  })
+
+  it('an overlay over the whole app closes first, newest first, even on a quit page', async () => {
+    const { runtime } = await start()
+    const closed: string[] = []
+    const releaseFirst = holdBackButton(() => closed.push('first'))
+    const releaseSecond = holdBackButton(() => {
+      closed.push('second')
+      releaseSecond()
+    })
+    expect(await runtime.pressBack()).toBe('consumed')
+    expect(await runtime.pressBack()).toBe('consumed')
+    releaseFirst()
+    expect(closed).toEqual(['second', 'first'])
+    expect(runtime.top?.route.path).toBe('pages/home/index')
+    expect(await runtime.pressBack()).toBe('exit')
   })
 
   it('share asks the top page, only where the route allows it', async () => {

@@ -1,5 +1,6 @@
 import { nextTick, shallowReactive, type Component } from 'vue'
 import type { RouteRecord } from '@/core/config'
+import { closeTopOverlay } from '@/platform/back-stack'
 import type { PlatformError } from '@/platform/types'
 import { PageInstance, type ShareContent } from './page'
 import { buildUrl, parseUrl, type PageQuery } from './url'
@@ -224,13 +225,15 @@ export class Runtime {
   }
 
   /**
-   * The hardware back button: the top page may consume it; a quit page, or a
-   * page with nothing below it, leaves the app; otherwise the top page closes.
+   * The hardware back button: an open sheet, picker or dialog closes first and
+   * the page stays; then the top page may consume it; a quit page, or a page
+   * with nothing below it, leaves the app; otherwise the top page closes.
    */
   async pressBack(): Promise<'consumed' | 'back' | 'exit'> {
     await this.queue.catch(() => undefined)
     const top = this.top
     if (!top) return 'exit'
+    if (closeTopOverlay((owner) => owner === top)) return 'consumed'
     if (top.call('backPress', { from: 'backbutton' }).some((r) => r === true)) return 'consumed'
     if (top.route.quit || this.stack.length <= 1) {
       this.exited = true

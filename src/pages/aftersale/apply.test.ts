@@ -177,6 +177,7 @@ describe('the after-sale request', () => {
     media.answerChooseImage('cancel')
     await screen.tap('添加图片')
     expect(media.chooseImageCalls.map((c) => c.count)).toEqual([3, 3, 2])
+    expect(media.chooseImageCalls.every((c) => c.sizeType?.join() === 'compressed')).toBe(true)
     expect(pictures()).toBe(4)
 
     await screen.tap('移除第 2 张凭证')

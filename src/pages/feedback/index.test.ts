@@ -54,7 +54,7 @@ describe('the feedback page', () => {
     await screen.tap('上传图片')
     await screen.waitFor(() => screen.pageElement.querySelectorAll('.feedback-page__picture').length === 3, 'three pictures')
     expect(media.chooseImageCalls.map((c) => c.count)).toEqual([3])
-    expect(choose.mock.calls[0][0]).toEqual({ count: 2, sourceType: ['album', 'camera'] })
+    expect(choose.mock.calls[0][0]).toEqual({ count: 2, sizeType: ['compressed'], sourceType: ['album', 'camera'] })
     expect(screen.platform.network.uploads.map((u) => [u.filePath, u.formData?.purpose])).toEqual([
       ['/tmp/a.png', 'feedback'],
       ['/tmp/b.png', 'feedback'],

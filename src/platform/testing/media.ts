@@ -18,7 +18,7 @@ export class TestMedia implements MediaFacility {
   }
 
   async chooseImage(options: ChooseImageOptions): Promise<{ tempFilePaths: string[] }> {
-    this.chooseImageCalls.push({ ...options, sourceType: [...options.sourceType] })
+    this.chooseImageCalls.push(structuredClone(options))
     const answer = this.answers.shift() ?? 'cancel'
     if (answer === 'cancel' || answer.length === 0) throw platformError('chooseImage', 'cancel')
     // The picker lets the user take no more than asked for.

@@ -1,12 +1,12 @@
-import type { PlatformError, ScannerFacility, ScanResult } from '../types'
+import type { PlatformError, ScanCodeOptions, ScannerFacility, ScanResult } from '../types'
 import { isPlatformError, platformError } from '../types'
 
-/** A scanned text, the user giving up, or a failure. */
-export type ScanAnswer = string | 'cancel' | PlatformError
+/** A scanned QR code's text, a whole result (a mini-program code's path, raw data), the user giving up, or a failure. */
+export type ScanAnswer = string | ScanResult | 'cancel' | PlatformError
 
 export class TestScanner implements ScannerFacility {
   /** The options of every scan asked for. */
-  readonly calls: ({ onlyFromCamera?: boolean } | undefined)[] = []
+  readonly calls: (ScanCodeOptions | undefined)[] = []
   private readonly answers: ScanAnswer[] = []
 
   /** Queues the outcome of a coming scan; with none queued the user cancels. */
@@ -14,11 +14,11 @@ export class TestScanner implements ScannerFacility {
     this.answers.push(answer)
   }
 
-  async scanCode(options?: { onlyFromCamera?: boolean }): Promise<ScanResult> {
-    this.calls.push(options && { ...options })
+  async scanCode(options?: ScanCodeOptions): Promise<ScanResult> {
+    this.calls.push(options && structuredClone(options))
     const answer = this.answers.shift() ?? 'cancel'
     if (answer === 'cancel') throw platformError('scanCode', 'cancel')
     if (isPlatformError(answer)) throw answer
-    return { result: answer, scanType: 'QR_CODE' }
+    return typeof answer === 'string' ? { result: answer, scanType: 'QR_CODE' } : { ...answer }
   }
 }

@@ -7,6 +7,7 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/action-sheet/index.css'
+import { holdBackButton } from '../back-stack'
 import type { ActionSheetOptions } from '../types'
 import { platformError } from '../types'
 import { mountOverlay } from './overlay'
@@ -16,9 +17,11 @@ export function openActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
   return new Promise((resolve, reject) => {
     const show = ref(false)
     let settled = false
+    const releaseBack = holdBackButton(() => settle(undefined))
     const settle = (index: number | undefined): void => {
       if (settled) return
       settled = true
+      releaseBack()
       show.value = false
       if (index === undefined) reject(platformError('showActionSheet', 'cancel'))
       else resolve({ tapIndex: index })
@@ -30,6 +33,7 @@ export function openActionSheet(options: ActionSheetOptions): Promise<{ tapIndex
         title: options.title,
         actions,
         cancelText: '取消',
+        closeOnPopstate: false,
         onSelect: (_action: unknown, index: number) => settle(index),
         onCancel: () => settle(undefined),
         'onUpdate:show': (visible: boolean) => {

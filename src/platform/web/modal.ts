@@ -13,6 +13,7 @@ import 'vant/es/popup/index.css'
 import 'vant/es/dialog/index.css'
 import 'vant/es/cell/index.css'
 import 'vant/es/field/index.css'
+import { holdBackButton } from '../back-stack'
 import type { ModalOptions, ModalResult } from '../types'
 import { mountOverlay } from './overlay'
 
@@ -27,10 +28,13 @@ export function openModal(options: ModalOptions): Promise<ModalResult> {
     const show = ref(false)
     const text = ref(editable ? (options.content ?? '') : '')
     let answered = false
+    // The back button answers as cancel, and the page under the modal stays.
+    const releaseBack = holdBackButton(() => answer(false))
 
     const answer = (confirm: boolean): void => {
       if (answered) return
       answered = true
+      releaseBack()
       show.value = false
       if (!confirm) resolve({ confirm: false, cancel: true })
       else resolve(editable ? { confirm: true, cancel: false, content: text.value } : { confirm: true, cancel: false })
@@ -59,7 +63,8 @@ export function openModal(options: ModalOptions): Promise<ModalResult> {
           cancelButtonText: options.cancelText || '取消',
           onConfirm: () => answer(true),
           onCancel: () => answer(false),
-          // Closed some other way (the browser's back button).
+          // The runtime's back button closes it, once, in order with the other overlays.
+          closeOnPopstate: false,
           'onUpdate:show': (visible: boolean) => {
             if (!visible) answer(false)
           },

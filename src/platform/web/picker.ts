@@ -8,6 +8,7 @@ import 'vant/es/loading/index.css'
 import 'vant/es/overlay/index.css'
 import 'vant/es/popup/index.css'
 import 'vant/es/picker/index.css'
+import { holdBackButton } from '../back-stack'
 import type { MultiPickerOptions, PickerColumnItem } from '../types'
 import { platformError } from '../types'
 import { mountOverlay } from './overlay'
@@ -43,10 +44,12 @@ export function openMultiPicker(options: MultiPickerOptions): Promise<{ value: n
     const value = ref(clampIndexes(options.value, columns))
     const show = ref(false)
     let settled = false
+    const releaseBack = holdBackButton(() => settle(undefined))
 
     const settle = (indexes: number[] | undefined): void => {
       if (settled) return
       settled = true
+      releaseBack()
       show.value = false
       if (indexes === undefined) reject(platformError('showMultiPicker', 'cancel'))
       else resolve({ value: indexes })

@@ -1,19 +1,15 @@
-import type { ScannerFacility, ScanResult, UiFacility } from '../types'
-import { platformError } from '../types'
+import type { ScannerFacility, UiFacility } from '../types'
 
-/** The web has no camera scanner: the user types or pastes the code's text. */
+/**
+ * The web scanner reads QR codes from the camera or a chosen picture, and
+ * takes the code's text typed in where neither works. It and its decoder load
+ * on the first scan.
+ */
 export function createWebScanner(ui: Pick<UiFacility, 'showModal'>): ScannerFacility {
   return {
-    async scanCode(): Promise<ScanResult> {
-      const answer = await ui.showModal({
-        title: '扫码',
-        editable: true,
-        placeholderText: '请输入或粘贴二维码内容',
-        confirmText: '确定',
-      })
-      const text = answer.confirm ? (answer.content ?? '').trim() : ''
-      if (!text) throw platformError('scanCode', 'cancel')
-      return { result: text, scanType: 'QR_CODE' }
+    async scanCode(options = {}) {
+      const { scanWithView } = await import('./scan-view')
+      return scanWithView(options, ui)
     },
   }
 }
