@@ -83,6 +83,20 @@ describe('submitting', () => {
     await screen.waitForRoute('pages/rules/index')
   })
 
+  it('back pressed while the success toast shows closes this page only: the pages under it stay', async () => {
+    const screen = await open({ url: '/pages/rules/index' })
+    await navigateTo({ url: '/pages/settings/index' })
+    await navigateTo({ url: '/pages/identity/verify' })
+    await screen.waitForText('提交认证 →')
+    await fill(screen, '张三', ID_NO)
+    await screen.tap('提交认证 →')
+    expect(screen.ui.lastToast?.title).toBe('实名认证成功')
+    await screen.advance(300)
+    await screen.back()
+    await screen.advance(1000)
+    expect(screen.runtime.stack.map((page) => page.route.path)).toEqual(['pages/rules/index', 'pages/settings/index'])
+  })
+
   it('any 18 digits pass on the device; the server’s refusal keeps the fields for a correction', async () => {
     const screen = await open()
     await fill(screen, '张三', BAD_CHECK_DIGIT)
