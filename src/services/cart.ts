@@ -103,7 +103,7 @@ const ROTATING_BADGES: readonly SuggestionBadge[] = [
 /** The badge of the suggestion at `position` (from 0); a member saving always reads "会员9折". */
 export function cartSuggestionBadge(product: { savingsText?: string }, position: number): SuggestionBadge {
   if (product.savingsText) return { text: '会员9折', tone: 'purple' }
-  return { ...ROTATING_BADGES[position % ROTATING_BADGES.length] }
+  return { ...ROTATING_BADGES[position % ROTATING_BADGES.length]! }
 }
 
 // ---------------------------------------------------------------- selection

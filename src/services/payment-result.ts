@@ -108,5 +108,5 @@ export function formatResultAmount(amountText: string): string {
     return `¥${rest || '0.00'}`
   }
   const [whole, decimals] = Math.abs(value).toFixed(2).split('.')
-  return `¥${value < 0 ? '-' : ''}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${decimals}`
+  return `¥${value < 0 ? '-' : ''}${(whole ?? '0').replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${decimals}`
 }

@@ -122,7 +122,7 @@ export async function choosePaymentChannel(clientType: ClientType = detectClient
     platform().ui.showToast({ title: NO_PAYMENT_CHANNEL_MESSAGE, icon: 'none' })
     return null
   }
-  if (channels.length === 1) return channels[0]
+  if (channels.length === 1) return channels[0]!
   return askPaymentChannel(channels)
 }
 
