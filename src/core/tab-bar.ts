@@ -4,6 +4,7 @@ import { platform } from '@/platform'
 import { mallApi } from './api'
 import { mediaUrl } from './media'
 import { isIosPlatform } from './platform-helpers'
+import { isRecord } from './reply'
 
 export interface TabBarItem {
   /** Always with a leading "/". */
@@ -41,10 +42,6 @@ export function withLeadingSlash(path: string): string {
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** One server item; its icons load from the media origin like every server picture. */

@@ -1,6 +1,7 @@
 // The cart as the server keeps it, its three endpoints, and the pure rules the
 // cart tab draws with: stock texts, suggestion badges, the selection and its totals.
 import { mallApi } from '@/core/api'
+import { isRecord } from '@/core/reply'
 
 export interface CartItem {
   /** The line's key in every request. */
@@ -27,10 +28,6 @@ export const CHECKOUT_CART_SKU_IDS_KEY = 'checkout_cart_sku_ids'
 
 function itemPath(skuId: string): string {
   return `/mall/cart/items/${encodeURIComponent(skuId)}`
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function count(value: unknown): number {
