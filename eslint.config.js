@@ -1,6 +1,55 @@
 import pluginVue from 'eslint-plugin-vue'
 import { defineConfigWithVueTs, vueTsConfigs } from '@vue/eslint-config-typescript'
 
+// Layers import downward only: pages -> components, composables -> services -> core -> runtime, platform.
+// Each entry names the layers a layer may not import; tests may import anything.
+const LAYERS = {
+  platform: ['runtime', 'core', 'services', 'composables', 'components', 'pages', 'minigame'],
+  runtime: ['core', 'services', 'composables', 'components', 'pages', 'minigame'],
+  core: ['services', 'composables', 'components', 'pages', 'minigame'],
+  minigame: ['services', 'composables', 'components', 'pages'],
+  services: ['composables', 'components', 'pages', 'minigame'],
+  composables: ['components', 'pages'],
+  components: ['pages'],
+}
+
+// Temporary: files that still cross a layer the wrong way while their owners
+// move them onto the page kit; empty each list as they do.
+const TEMPORARY_LAYER_EXCEPTIONS = {
+  // Old homes of composables, re-exporting them for the order, cart and payment pages.
+  core: ['src/core/pull-down.ts', 'src/core/nav-bar.ts', 'src/core/tab-bar.ts'],
+  // The order actions still navigate and show modals from the service.
+  services: ['src/services/orders.ts'],
+}
+
+// Services hold endpoints and rules and do no page work.
+const EXTRA_PATTERNS = {
+  services: [{ group: ['@/runtime/navigation', '../runtime/navigation'], message: 'src/services do no page work: no navigation (move it beside the page).' }],
+}
+
+function layerRule(layer, refused) {
+  return {
+    files: [`src/${layer}/**/*.{ts,vue}`],
+    ignores: ['**/*.test.ts', ...(TEMPORARY_LAYER_EXCEPTIONS[layer] ?? [])],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: refused.flatMap((name) => [`@/${name}`, `@/${name}/**`, `../${name}`, `../${name}/**`, `../../${name}/**`, `../../../${name}/**`]),
+              message: `src/${layer} may not import this layer: layers import downward only (see ARCHITECTURE.md).`,
+            },
+            ...(EXTRA_PATTERNS[layer] ?? []),
+          ],
+        },
+      ],
+    },
+  }
+}
+
+export const layerRules = Object.entries(LAYERS).map(([layer, refused]) => layerRule(layer, refused))
+
 export default defineConfigWithVueTs(
   { ignores: ['dist/**', 'node_modules/**', 'test-results/**', 'playwright-report/**', 'bench/results/**'] },
   pluginVue.configs['flat/essential'],
@@ -13,6 +62,7 @@ export default defineConfigWithVueTs(
       'no-console': ['error', { allow: ['warn', 'error'] }],
     },
   },
+  ...layerRules,
   {
     files: ['sim/**', 'bench/**', 'e2e/**', 'build/**', 'scripts/**', '*.config.*'],
     rules: { 'no-console': 'off' },

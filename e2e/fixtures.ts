@@ -1,15 +1,45 @@
-// Shared end-to-end set-up: every test fails when the page throws or leaves a
-// promise rejection unhandled, and helpers sign a sample member in.
-import { test as base, expect, type APIRequestContext, type Page } from '@playwright/test'
+// Shared end-to-end set-up: every test fails when a page of any browser context
+// it opens throws, leaves a promise rejection unhandled, or logs an error (the
+// built app's Vue reports what its error handler caught that way: a throw in
+// onMounted or in a click handler), and helpers sign a sample member in.
+import { test as base, expect, type APIRequestContext, type Browser, type BrowserContext, type ConsoleMessage, type Page } from '@playwright/test'
 import { encodeEntry, STORAGE_PREFIX } from '../src/platform/storage-codec.ts'
+
+// The browser's own line for a reply with an error status, which the app handles.
+const BROWSER_RESOURCE_LINE = /^Failed to load resource/
+
+/** What a test must fail on: the page's uncaught errors and its console errors. */
+export function watchPage(page: Page, errors: string[]): void {
+  page.on('pageerror', (error) => errors.push(error.message))
+  page.on('console', (message: ConsoleMessage) => {
+    if (message.type() === 'error' && !BROWSER_RESOURCE_LINE.test(message.text())) errors.push(`console.error: ${message.text()}`)
+  })
+}
+
+function watchContext(context: BrowserContext, errors: string[]): void {
+  for (const page of context.pages()) watchPage(page, errors)
+  context.on('page', (page) => watchPage(page, errors))
+}
 
 export const test = base.extend<{ pageErrors: string[] }>({
   pageErrors: [
-    async ({ page }, use) => {
+    async ({ context, browser }, use) => {
       const errors: string[] = []
-      page.on('pageerror', (error) => errors.push(error.message))
-      await use(errors)
-      expect(errors, 'uncaught errors or unhandled rejections in the page').toEqual([])
+      watchContext(context, errors)
+      // Contexts a test opens itself (a second visitor) are watched too.
+      const newContext = browser.newContext.bind(browser)
+      const watched: Browser['newContext'] = async (...args) => {
+        const opened = await newContext(...args)
+        watchContext(opened, errors)
+        return opened
+      }
+      browser.newContext = watched
+      try {
+        await use(errors)
+      } finally {
+        browser.newContext = newContext
+      }
+      expect(errors, 'uncaught errors, unhandled rejections or logged errors in the page').toEqual([])
     },
     { auto: true },
   ],

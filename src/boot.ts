@@ -1,10 +1,11 @@
 import { createApp, type App as VueApp } from 'vue'
-import { ROUTES, type RouteRecord } from '@/core/config'
+import { PULL_DOWN_INDICATOR, ROUTES, type RouteRecord } from '@/core/config'
+import { setMiniGameGuardLoader } from '@/core/links'
 import { watchLoginDismissal } from '@/core/session'
 import { installPlatform, type Platform } from '@/platform'
 import { Runtime } from '@/runtime/runtime'
 import { setCurrentRuntime } from '@/runtime/current'
-import { loadPage } from '@/runtime/pages'
+import { loadPage } from '@/page-loader'
 import type { PageLoader } from '@/runtime/runtime'
 import App from './App.vue'
 
@@ -30,7 +31,14 @@ export interface StartedApp {
 /** Installs the facilities, mounts the root App and opens the first page. */
 export function startApp(options: StartOptions): StartedApp {
   installPlatform(options.platform)
-  const runtime = new Runtime({ routes: ROUTES, loadPage: options.loadPage ?? loadPage, onExit: options.onExit })
+  // The entry guard loads on the first guarded tap, so a cold start does not wait for it.
+  setMiniGameGuardLoader(async () => (await import('@/minigame/guard-module')).miniGameGuardModule.guardMiniGameEntry)
+  const runtime = new Runtime({
+    routes: ROUTES,
+    loadPage: options.loadPage ?? loadPage,
+    onExit: options.onExit,
+    pullDownIndicator: PULL_DOWN_INDICATOR,
+  })
   setCurrentRuntime(runtime)
   const stopWatching = watchLoginDismissal(runtime)
   const vue = createApp(App, { runtime })

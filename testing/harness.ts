@@ -4,7 +4,7 @@
 import { vi } from 'vitest'
 import { nextTick } from 'vue'
 import { startApp, type StartedApp } from '@/boot'
-import { loadPage } from '@/runtime/pages'
+import { loadPage } from '@/page-loader'
 import { createTestPlatform, type TestPlatform } from '@/platform/testing'
 import type { PageInstance } from '@/runtime/page'
 import type { Runtime } from '@/runtime/runtime'
@@ -300,7 +300,7 @@ export async function mountApp(options: MountOptions = {}): Promise<AppScreen> {
     platform,
     target: root,
     url: options.url ?? '/',
-    loadPage: stubs ? (route) => (stubs === 'all' || stubs.includes(route.path) ? () => import('@/runtime/PlaceholderPage.vue') : loadPage(route)) : undefined,
+    loadPage: stubs ? (route) => (stubs === 'all' || stubs.includes(route.path) ? () => import('@/components/PlaceholderPage.vue') : loadPage(route)) : undefined,
   })
   const screen = new AppScreen(app, platform, backend, root)
   registerUnmount(() => screen.unmount())

@@ -6,7 +6,7 @@ import { unmountAll } from './harness-registry'
 // Each test starts from an empty screen and real timers.
 afterEach(() => {
   unmountAll()
-  document.body.innerHTML = ''
+  if (typeof document !== 'undefined') document.body.innerHTML = ''
   vi.useRealTimers()
   // Module state of the app that a test may leave half way (a move or a login page on its way).
   resetNavigationGuard()

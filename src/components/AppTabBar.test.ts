@@ -11,8 +11,8 @@ import AppTabBar from './AppTabBar.vue'
 
 // Stand-in pages: each tab page shows its route and holds the bar, as the real
 // tab pages do; the login page only needs to open.
-vi.mock('@/runtime/pages', async (importOriginal) => {
-  const actual = await importOriginal<typeof import('@/runtime/pages')>()
+vi.mock('@/page-loader', async (importOriginal) => {
+  const actual = await importOriginal<typeof import('@/page-loader')>()
   const tabPage = (route: RouteRecord) =>
     defineComponent({
       setup() {
@@ -173,26 +173,5 @@ describe('AppTabBar taps', () => {
     await screen.tap('订单')
     expect(screen.route).toBe('pages/home/index')
     expect(screen.ui.toasts).toEqual([])
-  })
-})
-
-describe('useTabBarSelection', () => {
-  it('hides the system bar and selects the tab on a bar instance the runtime attaches', async () => {
-    const screen = await open('/pages/home/index', { signedInAs: 1 })
-    const hidden: unknown[] = []
-    const byRoute = { selectRoute: vi.fn() }
-    const byIndex = { items: builtInTabBar(), selected: 0 }
-    Object.assign(screen.runtime, {
-      hideTabBar: (options: unknown) => {
-        hidden.push(options)
-        return Promise.reject({ errMsg: 'hideTabBar:fail not TabBar page' })
-      },
-      getTabBar: (page: { route: { path: string } }) => (page.route.path === 'pages/cart/index' ? byRoute : byIndex),
-    })
-    await screen.tap('购物车')
-    expect(byRoute.selectRoute).toHaveBeenCalledWith('/pages/cart/index')
-    await screen.tap('我的')
-    expect(byIndex.selected).toBe(4)
-    expect(hidden).toEqual([{ animation: false }, { animation: false }])
   })
 })

@@ -1,8 +1,11 @@
 // The one client to the mall back end: headers, time-outs, the reply envelope,
 // and one shared token refresh when the server answers 401.
 import { isPlatformError, platform, type HttpMethod, type HttpResponse } from '@/platform'
+import { isRecord, readEnvelope, REQUEST_TIMEOUT_MS, withRequestTimeout } from './reply'
 import { API_BASE_URL } from './settings'
 import { expireSession, getAccessToken, getRefreshToken, ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, SESSION_EXPIRED_MESSAGE } from './session'
+
+export { REQUEST_TIMEOUT_MS, withRequestTimeout } from './reply'
 
 export interface ApiEnvelope<T = unknown> {
   code: string
@@ -64,24 +67,6 @@ export function joinApiUrl(base: string, path: string): string {
   return `${base.replace(/\/$/, '')}/${path.replace(/^\//, '')}`
 }
 
-/** Settles with the operation, or rejects with `message` after `ms`; the later outcome is ignored. */
-export function withRequestTimeout<T>(operation: Promise<T>, ms: number, message: string): Promise<T> {
-  return new Promise<T>((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error(message)), ms)
-    operation.then(
-      (value) => {
-        clearTimeout(timer)
-        resolve(value)
-      },
-      (error: unknown) => {
-        clearTimeout(timer)
-        reject(error)
-      },
-    )
-  })
-}
-
-export const REQUEST_TIMEOUT_MS = 15000
 const GUARD_TIMEOUT_MS = REQUEST_TIMEOUT_MS + 1000
 const GUARD_TIMEOUT_MESSAGE = '请求超时，请检查网络或稍后重试'
 const REFRESH_TIMEOUT_MESSAGE = '刷新登录超时，请重新登录'
@@ -131,29 +116,15 @@ export function clientPlatformHeader(): 'IOS' | 'ANDROID' | 'APP' {
   return 'APP'
 }
 
-function envelopeOf(data: unknown): Partial<ApiEnvelope> {
-  return typeof data === 'object' && data !== null && !Array.isArray(data) ? (data as Partial<ApiEnvelope>) : {}
-}
-
-function nonEmpty(value: unknown): string | undefined {
-  return typeof value === 'string' && value !== '' ? value : undefined
-}
-
 function failedReply(response: HttpResponse): MallApiError {
-  const envelope = envelopeOf(response.data)
-  return new MallApiError(
-    nonEmpty(envelope.message) ?? DEFAULT_FAILURE_MESSAGE,
-    nonEmpty(envelope.code) ?? 'HTTP_ERROR',
-    response.statusCode,
-    nonEmpty(envelope.traceId),
-  )
+  const envelope = readEnvelope(response)
+  return new MallApiError(envelope.message ?? DEFAULT_FAILURE_MESSAGE, envelope.code ?? 'HTTP_ERROR', response.statusCode, envelope.traceId)
 }
 
 function settleReply<T>(response: HttpResponse): T {
   if (response.statusCode === 204) return undefined as T
-  const envelope = envelopeOf(response.data)
-  const ok = response.statusCode >= 200 && response.statusCode < 300 && envelope.code === 'OK'
-  if (!ok) throw failedReply(response)
+  const envelope = readEnvelope(response)
+  if (!envelope.ok) throw failedReply(response)
   return envelope.data as T
 }
 
@@ -244,12 +215,11 @@ export async function refreshAccessToken(): Promise<void> {
     if (error instanceof RefreshUnansweredError) throw error
     throw new RefreshUnansweredError(error instanceof Error ? error.message : REFRESH_TIMEOUT_MESSAGE)
   }
-  const envelope = envelopeOf(response.data)
-  const tokens = envelopeOf(envelope.data) as { accessToken?: unknown; refreshToken?: unknown }
+  const envelope = readEnvelope(response)
+  const tokens = isRecord(envelope.data) ? envelope.data : {}
   const accessToken = typeof tokens.accessToken === 'string' ? tokens.accessToken.trim() : ''
-  const ok = response.statusCode >= 200 && response.statusCode < 300 && envelope.code === 'OK'
   // A reply without a usable access token is a failed refresh, whatever its code says.
-  if (!ok || !accessToken) throw new Error(nonEmpty(envelope.message) ?? '刷新登录状态失败')
+  if (!envelope.ok || !accessToken) throw new Error(envelope.message ?? '刷新登录状态失败')
   const storage = platform().storage
   storage.set(ACCESS_TOKEN_KEY, accessToken)
   if (typeof tokens.refreshToken === 'string' && tokens.refreshToken !== '') storage.set(REFRESH_TOKEN_KEY, tokens.refreshToken)

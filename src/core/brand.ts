@@ -5,6 +5,7 @@ import { platform, type Platform } from '@/platform'
 import { mallApi } from './api'
 import { mediaUrl } from './media'
 import { DEFAULT_MEDIA_ORIGIN } from './settings'
+import { isRecord } from './reply'
 
 export interface BrandConfig {
   brandName: string
@@ -35,10 +36,6 @@ export function defaultBrandConfig(): BrandConfig {
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function brandFrom(record: Record<string, unknown>): BrandConfig {

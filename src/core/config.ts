@@ -1,5 +1,8 @@
 // Fixed at build time: the app record, the tab list, the route table and the
 // native package settings. Nothing here changes at run time.
+import type { PullDownIndicator, RouteRecord } from '../runtime/route'
+
+export type { PullDownIndicator, PullDownStyle, RouteRecord } from '../runtime/route'
 
 export const APP_NAME = '岚序生活'
 
@@ -38,36 +41,12 @@ export const TAB_LIST: readonly TabItem[] = [
   { index: 4, pagePath: 'pages/profile/index', text: '我的', iconPath: '/static/tabbar/profile.png', selectedIconPath: '/static/tabbar/profile-active.png' },
 ]
 
-/** "custom": the shared indicator; "plain": the runtime's default indicator. */
-export type PullDownStyle = 'custom' | 'plain' | 'off'
-
-export interface PullDownIndicator {
-  style: 'circle'
-  color: string
-  height: number
-  range: number
-  backgroundTextStyle: 'dark'
-}
-
 export const PULL_DOWN_INDICATOR: PullDownIndicator = {
   style: 'circle',
   color: '#135b3e',
   height: 70,
   range: 150,
   backgroundTextStyle: 'dark',
-}
-
-export interface RouteRecord {
-  path: string
-  title: string
-  tabIndex?: number
-  pullDown: PullDownStyle
-  share: boolean
-  quit: boolean
-  entry: boolean
-  /** Page look that the runtime applies to the page's frame. */
-  background?: 'dark' | 'dark-green'
-  fadeIn?: boolean
 }
 
 type RouteFlags = Partial<Omit<RouteRecord, 'path' | 'title'>>

@@ -4,6 +4,7 @@
 import { platform } from '@/platform'
 import { mallApi } from './api'
 import { cutText } from './text'
+import { isRecord } from './reply'
 
 export type CustomerServiceMode = 'WECOM' | 'MINI_PROGRAM'
 
@@ -51,10 +52,6 @@ export function defaultCustomerServiceConfig(): CustomerServiceConfig {
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function normalizeCustomerServiceConfig(data: unknown): CustomerServiceConfig {

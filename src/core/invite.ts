@@ -2,7 +2,7 @@
 // landing link that carries them, its share into a WeChat chat, and the
 // opening of a WeChat mini program.
 import { platform } from '@/platform'
-import { coerceText } from '@/services/format'
+import { coerceText } from './text'
 import { mallApi } from './api'
 import { pickLaunchParam, type LaunchParams } from './launch'
 import { mediaUrl } from './media'

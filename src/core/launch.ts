@@ -1,4 +1,5 @@
 // The one rule by which launch options and page queries are read.
+import { isRecord } from './reply'
 
 /** Launch or show options, or a page query: own fields, and possibly the opening link's `query`. */
 export type LaunchParams = object
@@ -7,10 +8,6 @@ function textOf(value: unknown): string | undefined {
   if (typeof value === 'string') return value.trim() || undefined
   if (typeof value === 'number' && Number.isFinite(value)) return String(value)
   return undefined
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /**

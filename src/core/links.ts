@@ -5,9 +5,9 @@
 // is loaded at the moment of the tap.
 import { platform, isPlatformError, type Platform, type ScanCodeKind } from '@/platform'
 import { navigateTo, switchTab } from '@/runtime/navigation'
-import type { HomeQuickLink } from '@/services/home-feed'
 import { savePendingInviteCode } from './invite'
 import { ensureMediaPermissions, openPermissionSettings } from './permissions'
+import { isMiniGameEntryPath, isMiniGameQuickLink, MINI_GAME_ACTION } from './minigame-links'
 import { isLoggedIn, LOGIN_ROUTE, requireLogin } from './session'
 
 export const TAB_PAGE_PATHS: readonly string[] = [
@@ -19,7 +19,7 @@ export const TAB_PAGE_PATHS: readonly string[] = [
 ]
 
 export const SCAN_ACTION = 'action:scan'
-export const MINI_GAME_ACTION = 'action:minigame'
+export { MINI_GAME_ACTION, isMiniGameEntryPath, isMiniGameQuickLink }
 
 const COUPON_CENTER_LABEL = '领券中心'
 const COUPON_CENTER_URL = '/pages/coupons/center'
@@ -63,28 +63,27 @@ function pathPartOf(text: string): string {
 
 // ---------------------------------------------------------------- link tests
 
-export function isMiniGameEntryPath(text?: string | null): boolean {
-  const value = typeof text === 'string' ? text : ''
-  return value.includes('/pages/minigame/') || value.includes('/pages/game-center/')
-}
-
-export function isMiniGameQuickLink(label?: string | null, linkUrl?: string | null): boolean {
-  const name = trimmed(label)
-  const link = trimmed(linkUrl)
-  if (isMiniGameEntryPath(link) || link === MINI_GAME_ACTION) return true
-  return name.includes('小游戏') || name.includes('游戏中心') || name === '游戏'
-}
-
 // ---------------------------------------------------------------- the guard
 
 // One guarded entry at a time per app run: a second tap while the guard asks
 // the server would stack a second notice and a second game page.
 const guardedEntries = new WeakSet<Platform>()
 
+/** Loads the entry guard and asks it; true lets the user in. */
+export type MiniGameGuardLoader = () => Promise<() => Promise<boolean>>
+
+// Set by the app's start (the guard lives above core and loads on the first guarded tap); without one the door stays shut.
+let loadGuard: MiniGameGuardLoader | undefined
+
+export function setMiniGameGuardLoader(load: MiniGameGuardLoader | undefined): void {
+  loadGuard = load
+}
+
 async function passGuard(): Promise<boolean> {
   try {
-    const { miniGameGuardModule } = await import('@/minigame/guard-module')
-    return await miniGameGuardModule.guardMiniGameEntry()
+    if (!loadGuard) return false
+    const guard = await loadGuard()
+    return await guard()
   } catch {
     return false
   }
@@ -123,8 +122,14 @@ export async function openHomeLink(link?: string | null): Promise<void> {
   await openPageLink(text)
 }
 
+/** What a quick link carries (the home feed's quick links are of this shape). */
+export interface QuickLink {
+  label?: string | null
+  linkUrl?: string | null
+}
+
 /** A quick-link tap; `homeLoggedIn` is the home page's logged-in flag as of its last show. */
-export async function openQuickLink(link: Pick<HomeQuickLink, 'label' | 'linkUrl'>, homeLoggedIn: boolean): Promise<void> {
+export async function openQuickLink(link: QuickLink, homeLoggedIn: boolean): Promise<void> {
   const label = trimmed(link.label)
   const target = trimmed(link.linkUrl)
 
@@ -186,7 +191,7 @@ export function extractProductId(text?: string | null): string | undefined {
   const param = /[?&]id=([^&#]*)/i.exec(value)
   if (param) {
     // A stray "%" makes the value unreadable: that is no id, never a crash.
-    const id = decodeOnce(param[1])?.trim()
+    const id = decodeOnce(param[1] ?? '')?.trim()
     return id || undefined
   }
   return PRODUCT_ID_PATTERN.test(value) ? value : undefined

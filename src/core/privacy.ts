@@ -191,7 +191,7 @@ export function splitPrivacyContent(content: string): PrivacySegment[] {
   const titles = /《([^《》]*)》/g
   let last = 0
   for (const match of content.matchAll(titles)) {
-    const key = LINKED_TITLES[match[1]]
+    const key = match[1] === undefined ? undefined : LINKED_TITLES[match[1]]
     if (!key) continue
     const start = match.index ?? 0
     if (start > last) segments.push({ kind: 'text', text: content.slice(last, start) })

@@ -8,6 +8,7 @@ import { mallApi } from './api'
 import { ensureAndroidPermissions, getAndroidApiLevel, isAndroidApp, POST_NOTIFICATIONS_PERMISSION } from './permissions'
 import { hasPrivacyConsent } from './privacy'
 import { isLoggedIn } from './session'
+import { isRecord } from './reply'
 
 export const PUSH_CLIENT_ID_KEY = 'app_push_client_id'
 
@@ -57,10 +58,6 @@ export function resolveMessageLink(link: PushLink): string | undefined {
   const target = typeof link.linkTarget === 'string' ? link.linkTarget : ''
   if (target !== '' && rule.withTarget) return rule.withTarget(encodeURIComponent(target))
   return rule.fixed
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function textOf(value: unknown): string {

@@ -1,11 +1,10 @@
 // The bottom tab bar that the app draws inside each tab page: its items come
 // from the server, else the last good list in storage, else the built-in list.
 import { platform } from '@/platform'
-import { currentRuntime } from '@/runtime/current'
-import type { PageInstance } from '@/runtime/page'
 import { mallApi } from './api'
 import { mediaUrl } from './media'
 import { isIosPlatform } from './platform-helpers'
+import { isRecord } from './reply'
 
 export interface TabBarItem {
   /** Always with a leading "/". */
@@ -43,10 +42,6 @@ export function withLeadingSlash(path: string): string {
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** One server item; its icons load from the media origin like every server picture. */
@@ -112,49 +107,6 @@ export function selectedTabIndex(items: readonly TabBarItem[], activePath: strin
   const index = items.findIndex((item) => item.pagePath === path)
   return index >= 0 ? index : 0
 }
-
-// ---------------------------------------------------------------- tab pages
-
-/** A tab-bar instance that a page runtime attaches to a tab page. */
-export interface AttachedTabBar {
-  selectRoute?: (route: string) => void
-  items?: ReadonlyArray<{ pagePath?: string }>
-  selected?: number
-}
-
-/** What a page runtime with a system tab bar or attached bar instances offers. */
-interface TabBarCapableRuntime {
-  hideTabBar?: (options: { animation: boolean }) => unknown
-  getTabBar?: (page: PageInstance) => AttachedTabBar | undefined
-}
-
-function tabBarRuntime(): TabBarCapableRuntime {
-  return currentRuntime() as unknown as TabBarCapableRuntime
-}
-
-/** Hides the platform's own tab bar, which the drawn bar replaces; a runtime without one has nothing to hide. */
-export function hideSystemTabBar(): void {
-  try {
-    const runtime = tabBarRuntime()
-    if (typeof runtime.hideTabBar !== 'function') return
-    void Promise.resolve(runtime.hideTabBar({ animation: false })).catch(() => undefined)
-  } catch {
-    // a platform without a tab bar may refuse; nothing to do
-  }
-}
-
-export function selectAttachedTabBar(page: PageInstance, route: string): void {
-  const runtime = tabBarRuntime()
-  const bar = typeof runtime.getTabBar === 'function' ? runtime.getTabBar(page) : undefined
-  if (!bar) return
-  if (typeof bar.selectRoute === 'function') {
-    bar.selectRoute(route)
-    return
-  }
-  const index = bar.items?.findIndex((item) => item.pagePath === route) ?? -1
-  if (index >= 0) bar.selected = index
-}
-
 
 // Temporary: the old home of useTabBarSelection, kept while the cart page imports it from here.
 export { useTabBarSelection } from '@/composables/useTabBarSelection'

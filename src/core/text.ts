@@ -24,3 +24,13 @@ export function cutCodePoints(text: string, maxCharacters: number): string {
   const characters = Array.from(text)
   return characters.length <= max ? text : characters.slice(0, max).join('')
 }
+
+/** Display text of a text or a finite number, else the fallback. */
+export function coerceText(value: unknown, fallback = ''): string {
+  if (typeof value === 'string') {
+    const trimmed = value.trim()
+    return trimmed || fallback
+  }
+  if (typeof value === 'number' && Number.isFinite(value)) return String(value === 0 ? 0 : value)
+  return fallback
+}

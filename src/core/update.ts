@@ -8,6 +8,7 @@ import { reLaunch } from '@/runtime/navigation'
 import { mallApi } from './api'
 import { APP_CONFIG, APP_PACKAGE_SETTINGS } from './config'
 import { cutCodePoints } from './text'
+import { isRecord } from './reply'
 
 // ---------------------------------------------------------------- records
 
@@ -98,10 +99,6 @@ const ALARM_DELAY_MS = 900
 const ALARM_WAIT_MS = 1200
 
 // ---------------------------------------------------------------- small readers
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 function text(value: unknown): string {
   return typeof value === 'string' ? value : ''

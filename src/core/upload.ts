@@ -1,9 +1,10 @@
 // Picture uploads: one multipart POST per file, with the stored token as it is
 // and no refresh or retry.
 import { platform } from '@/platform'
-import { NETWORK_FAILURE_MESSAGE, type ApiEnvelope } from './api'
+import { NETWORK_FAILURE_MESSAGE } from './api'
 import { ACCESS_TOKEN_KEY } from './session'
 import { API_BASE_URL } from './settings'
+import { readEnvelope } from './reply'
 
 export interface UploadResult {
   /** URL or media path of the stored picture; shown through mediaUrl. */
@@ -23,10 +24,10 @@ function storedAccessToken(): string {
   return typeof token === 'string' ? token : ''
 }
 
-function readEnvelope(body: string): Partial<ApiEnvelope> | undefined {
+// The uploader hands the reply over as text.
+function parsedBody(body: string): unknown {
   try {
-    const parsed: unknown = JSON.parse(body)
-    return typeof parsed === 'object' && parsed !== null && !Array.isArray(parsed) ? (parsed as Partial<ApiEnvelope>) : undefined
+    return JSON.parse(body)
   } catch {
     return undefined
   }
@@ -54,9 +55,7 @@ export async function uploadImage(filePath: string, options: UploadImageOptions 
     throw new Error(NETWORK_FAILURE_MESSAGE)
   }
 
-  const envelope = readEnvelope(response.data)
-  if (!envelope) throw new Error(UPLOAD_FAILED_MESSAGE)
-  const ok = response.statusCode >= 200 && response.statusCode < 300 && envelope.code === 'OK'
-  if (ok && envelope.data !== undefined && envelope.data !== null) return envelope.data as UploadResult
-  throw new Error(typeof envelope.message === 'string' && envelope.message ? envelope.message : UPLOAD_FAILED_MESSAGE)
+  const envelope = readEnvelope({ statusCode: response.statusCode, data: parsedBody(response.data) })
+  if (envelope.ok && envelope.data !== undefined && envelope.data !== null) return envelope.data as UploadResult
+  throw new Error(envelope.message ?? UPLOAD_FAILED_MESSAGE)
 }

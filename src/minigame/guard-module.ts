@@ -1,6 +1,6 @@
 // The entry guard as one module that pages load on their first guarded tap,
 // so a cold start does not wait for it.
-import { isMiniGameEntryPath, isMiniGameQuickLink } from '@/core/links'
+import { isMiniGameEntryPath, isMiniGameQuickLink } from '@/core/minigame-links'
 import { guardMiniGameEntry, isMiniGameIdentityDeny, MINI_GAME_IDENTITY_DENY_MESSAGE } from './guard'
 
 export interface MiniGameGuardModule {

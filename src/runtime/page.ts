@@ -1,5 +1,5 @@
 import { markRaw, reactive, type Component } from 'vue'
-import type { RouteRecord } from '@/core/config'
+import type { RouteRecord } from './route'
 import type { PageQuery } from './url'
 
 export interface ShareContent {

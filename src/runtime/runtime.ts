@@ -1,8 +1,8 @@
 import { nextTick, shallowReactive, type Component } from 'vue'
-import type { RouteRecord } from '@/core/config'
 import { closeTopOverlay } from '@/platform/back-stack'
 import type { PlatformError } from '@/platform/types'
 import { PageInstance, type ShareContent } from './page'
+import { DEFAULT_PULL_DOWN_INDICATOR, type PullDownIndicator, type RouteRecord } from './route'
 import { buildUrl, parseUrl, type PageQuery } from './url'
 
 export const MAX_STACK = 10
@@ -30,6 +30,8 @@ export interface RuntimeOptions {
   loadPage: (route: RouteRecord) => PageLoader
   /** Called when a back press leaves the app. */
   onExit?: () => void
+  /** The look of the shared pull-down indicator. */
+  pullDownIndicator?: PullDownIndicator
 }
 
 type Listener = () => void
@@ -52,6 +54,7 @@ async function resolveComponent(loader: PageLoader): Promise<Component> {
  */
 export class Runtime {
   readonly routes: readonly RouteRecord[]
+  readonly pullDownIndicator: PullDownIndicator
   readonly stack: PageInstance[] = shallowReactive([])
   /** Tab pages created so far, kept alive across tab switches. */
   readonly tabPages: Map<string, PageInstance> = shallowReactive(new Map())
@@ -67,6 +70,7 @@ export class Runtime {
 
   constructor(private readonly options: RuntimeOptions) {
     this.routes = options.routes
+    this.pullDownIndicator = options.pullDownIndicator ?? DEFAULT_PULL_DOWN_INDICATOR
     for (const route of options.routes) this.byPath.set(route.path, route)
   }
 
@@ -123,7 +127,7 @@ export class Runtime {
     for (const hook of [...this.appHooks.launch]) hook(this.launchOptions)
     for (const hook of [...this.appHooks.show]) hook(this.launchOptions)
     const entry = this.options.routes.find((r) => r.entry) ?? this.options.routes[0]
-    const target = this.route(parsed.path) ? url : `/${entry.path}`
+    const target = this.route(parsed.path) || !entry ? url : `/${entry.path}`
     return this.reLaunch({ url: target }, 'launch')
   }
 
@@ -182,7 +186,7 @@ export class Runtime {
       if (current?.route.path === route.path && this.stack.length === 1) return
       // Non-tab pages close, top first; the tab page that was at the bottom stays alive.
       for (let i = this.stack.length - 1; i >= 0; i--) {
-        const page = this.stack[i]
+        const page = this.stack[i]!
         if (!page.isTab) this.unloadPage(page)
         else if (i === this.stack.length - 1) this.hidePage(page)
       }

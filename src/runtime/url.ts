@@ -30,9 +30,9 @@ export function parseQuery(search: string): PageQuery {
 }
 
 export function parseUrl(url: string): ParsedUrl {
-  const hashless = url.split('#')[0]
+  const hashless = url.split('#')[0] ?? ''
   const q = hashless.indexOf('?')
-  const rawPath = q < 0 ? hashless : hashless.slice(0, q)
+  const rawPath: string = q < 0 ? hashless : hashless.slice(0, q)
   return { path: rawPath.replace(/^\/+/, ''), query: q < 0 ? {} : parseQuery(hashless.slice(q + 1)) }
 }
 

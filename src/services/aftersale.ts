@@ -3,6 +3,7 @@
 // display rules of the request and progress pages.
 import { mallApi } from '@/core/api'
 import { platform } from '@/platform'
+import { isRecord } from '@/core/reply'
 
 export type AfterSaleType = 'REFUND_ONLY' | 'RETURN_REFUND'
 
@@ -158,10 +159,6 @@ export function normalizeLineIdText(text: string): string {
     // not percent-encoded text: taken as it is
   }
   return value.replace(/%2C/gi, ',').trim()
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The order detail's hand-off when it names this order and some lines; undefined otherwise. */

@@ -1,10 +1,10 @@
 // The account requests that go past the shared client: login, registration,
 // SMS codes and the password change. They speak the same envelope but never
 // refresh a token and never end the session; a 401 is an ordinary failure.
-import { NETWORK_FAILURE_MESSAGE, REQUEST_TIMEOUT_MS } from '@/core/api'
+import { NETWORK_FAILURE_MESSAGE } from '@/core/api'
 import { ACCESS_TOKEN_KEY } from '@/core/session'
-import { API_BASE_URL } from '@/core/settings'
 import { platform, type HttpMethod, type HttpResponse } from '@/platform'
+import { isRecord, readEnvelope, requestDirect } from '@/core/reply'
 
 export const AUTH_FAILURE_MESSAGE = '请求失败，请稍后重试'
 
@@ -13,27 +13,15 @@ export interface SmsSendResult {
   retryAfterSeconds: number
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
-
-async function send(path: string, method: HttpMethod, body: unknown, token?: string): Promise<HttpResponse> {
-  const headers: Record<string, string> = { 'Content-Type': 'application/json', Accept: 'application/json' }
-  if (token) headers.Authorization = `Bearer ${token}`
-  try {
-    return await platform().network.request({ url: `${API_BASE_URL}${path}`, method, headers, data: body, timeout: REQUEST_TIMEOUT_MS })
-  } catch {
-    throw new Error(NETWORK_FAILURE_MESSAGE)
-  }
+function send(path: string, method: HttpMethod, body: unknown, token?: string): Promise<HttpResponse> {
+  return requestDirect({ path, method, body, token, networkFailure: NETWORK_FAILURE_MESSAGE })
 }
 
 /** The envelope's `data` of a 2xx "OK" reply; any other reply fails with the server's message. */
 function settle(response: HttpResponse, needsData: boolean): unknown {
-  const envelope = isRecord(response.data) ? response.data : {}
-  const ok = response.statusCode >= 200 && response.statusCode < 300 && envelope.code === 'OK'
-  if (ok && (!needsData || (envelope.data !== undefined && envelope.data !== null))) return envelope.data ?? undefined
-  const message = typeof envelope.message === 'string' && envelope.message.trim() !== '' ? envelope.message : AUTH_FAILURE_MESSAGE
-  throw new Error(message)
+  const envelope = readEnvelope(response)
+  if (envelope.ok && (!needsData || (envelope.data !== undefined && envelope.data !== null))) return envelope.data ?? undefined
+  throw new Error(envelope.message ?? AUTH_FAILURE_MESSAGE)
 }
 
 /** No token at all; resolves with the reply's `data`, which must be present. */

@@ -1,6 +1,7 @@
 // The cart as the server keeps it, its three endpoints, and the pure rules the
 // cart tab draws with: stock texts, suggestion badges, the selection and its totals.
 import { mallApi } from '@/core/api'
+import { isRecord } from '@/core/reply'
 
 export interface CartItem {
   /** The line's key in every request. */
@@ -27,10 +28,6 @@ export const CHECKOUT_CART_SKU_IDS_KEY = 'checkout_cart_sku_ids'
 
 function itemPath(skuId: string): string {
   return `/mall/cart/items/${encodeURIComponent(skuId)}`
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function count(value: unknown): number {
@@ -103,7 +100,7 @@ const ROTATING_BADGES: readonly SuggestionBadge[] = [
 /** The badge of the suggestion at `position` (from 0); a member saving always reads "会员9折". */
 export function cartSuggestionBadge(product: { savingsText?: string }, position: number): SuggestionBadge {
   if (product.savingsText) return { text: '会员9折', tone: 'purple' }
-  return { ...ROTATING_BADGES[position % ROTATING_BADGES.length] }
+  return { ...ROTATING_BADGES[position % ROTATING_BADGES.length]! }
 }
 
 // ---------------------------------------------------------------- selection

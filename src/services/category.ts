@@ -3,6 +3,7 @@
 // product pane (layout by count, badges, price texts, the "view all" target).
 import { mallApi } from '@/core/api'
 import { searchProducts, type ProductTile } from './search'
+import { isRecord } from '@/core/reply'
 
 /** What the product pane shows of a product. */
 export interface CategoryProduct {
@@ -41,10 +42,6 @@ const CATEGORY_SEARCH_SORT = '综合'
 
 function listOf<T>(value: unknown): T[] {
   return Array.isArray(value) ? (value as T[]) : []
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** Missing lists read as empty, so a sparse reply shows empty panes instead of breaking the page. */

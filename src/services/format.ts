@@ -1,4 +1,5 @@
 // Money and loose server values as display text. Amounts are whole cents.
+export { coerceText } from '@/core/text'
 
 const CENTS_TYPE_ERROR = '金额必须使用整数分'
 
@@ -21,12 +22,3 @@ export function formatYuan(cents: number): string {
   return `¥${(cents / 100).toFixed(2)}`
 }
 
-/** Display text of a text or a finite number, else the fallback. */
-export function coerceText(value: unknown, fallback = ''): string {
-  if (typeof value === 'string') {
-    const trimmed = value.trim()
-    return trimmed || fallback
-  }
-  if (typeof value === 'number' && Number.isFinite(value)) return String(value === 0 ? 0 : value)
-  return fallback
-}

@@ -5,6 +5,7 @@ import { mallApi } from '@/core/api'
 import { platform, type Platform } from '@/platform'
 import { coerceText, formatCentsCompact } from './format'
 import { toCount } from './account'
+import { isRecord } from '@/core/reply'
 
 export const SOURCE_GAME_ID_KEY = 'source_game_id'
 
@@ -109,10 +110,6 @@ export interface SharePageConfig {
   /** An app page path that may hold "{inviteCode}". */
   pathTemplate: string
   imageUrl: string
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 function listOf<T>(value: unknown): T[] {

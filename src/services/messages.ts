@@ -1,6 +1,7 @@
 // The message box: pages of messages by category and the read marks.
 import { mallApi } from '@/core/api'
 import { MessageLinkType } from '@/core/push'
+import { isRecord } from '@/core/reply'
 
 /** "ALL" asks for every category. */
 export type MessageCategory = 'ALL' | 'LOGISTICS' | 'SYSTEM' | 'ANNOUNCEMENT'
@@ -41,10 +42,6 @@ const LINK_TYPES = new Set<string>(Object.values(MessageLinkType).filter((type) 
 /** One of the eight link kinds, else "NONE". */
 export function normalizeMessageLinkType(value: unknown): MessageLinkType {
   return typeof value === 'string' && LINK_TYPES.has(value) ? (value as MessageLinkType) : MessageLinkType.NONE
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 export function normalizeMessage(raw: unknown): MallMessage {

@@ -7,6 +7,7 @@ import type { PageQuery } from '@/runtime/url'
 import { CHECKOUT_SELECTED_ADDRESS_KEY, type ShippingAddress } from './address'
 import { CHECKOUT_CART_SKU_IDS_KEY } from './cart'
 import type { CheckoutType } from './checkout'
+import { isRecord } from '@/core/reply'
 
 /** The purchase intent of one confirmation page. */
 export interface CheckoutState {
@@ -188,10 +189,6 @@ const ADDRESS_ERROR_WORDS = ['收货地址不完整', '省、市、区', '完善
 /** Whether a quote failure is the address's to fix. */
 export function isAddressIncompleteError(errorText: string): boolean {
   return ADDRESS_ERROR_WORDS.some((word) => errorText.includes(word))
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null
 }
 
 /** The text of a submit failure the user is shown. */

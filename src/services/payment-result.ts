@@ -1,9 +1,8 @@
 // The payment result: a direct, bounded poll of the server's answer for one order.
-import { withRequestTimeout } from '@/core/api'
-import { API_BASE_URL } from '@/core/settings'
 import { ACCESS_TOKEN_KEY } from '@/core/session'
 import { platform } from '@/platform'
 import { formatYuan } from './format'
+import { readEnvelope, requestDirect } from '@/core/reply'
 
 export type PaymentResultStatus = 'success' | 'processing' | 'failed'
 
@@ -27,7 +26,6 @@ export interface PaymentResultView {
 
 const RESULT_FAILED = '支付结果加载失败'
 const NETWORK_FAILED = '网络连接失败，请检查网络后重试'
-const REQUEST_TIMEOUT_MS = 15000
 const MAX_REQUESTS = 5
 const DEFAULT_POLL_MS = 1500
 
@@ -41,33 +39,17 @@ export function sleep(ms: number): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, ms))
 }
 
-function envelope(data: unknown): { code?: unknown; message?: unknown; data?: unknown } {
-  return typeof data === 'object' && data !== null ? (data as Record<string, unknown>) : {}
-}
-
 export async function requestPaymentResult(orderId: string): Promise<PaymentResult> {
   const token = platform().storage.get(ACCESS_TOKEN_KEY)
-  const headers: Record<string, string> = { Accept: 'application/json' }
-  if (typeof token === 'string' && token) headers.Authorization = `Bearer ${token}`
-  let response
-  try {
-    response = await withRequestTimeout(
-      platform().network.request({
-        url: `${API_BASE_URL.replace(/\/$/, '')}/mall/orders/${encodeURIComponent(orderId)}/payment-result`,
-        method: 'GET',
-        headers,
-        timeout: REQUEST_TIMEOUT_MS,
-      }),
-      REQUEST_TIMEOUT_MS + 1000,
-      NETWORK_FAILED,
-    )
-  } catch {
-    throw new Error(NETWORK_FAILED)
-  }
-  const body = envelope(response.data)
-  const ok = response.statusCode >= 200 && response.statusCode < 300 && body.code === 'OK'
-  if (ok && typeof body.data === 'object' && body.data !== null) return body.data as PaymentResult
-  throw new Error((typeof body.message === 'string' && body.message) || RESULT_FAILED)
+  const response = await requestDirect({
+    path: `/mall/orders/${encodeURIComponent(orderId)}/payment-result`,
+    method: 'GET',
+    token: typeof token === 'string' ? token : undefined,
+    networkFailure: NETWORK_FAILED,
+  })
+  const body = readEnvelope(response)
+  if (body.ok && typeof body.data === 'object' && body.data !== null) return body.data as PaymentResult
+  throw new Error(body.message ?? RESULT_FAILED)
 }
 
 function isMembershipTitle(title: string): boolean {
@@ -108,5 +90,5 @@ export function formatResultAmount(amountText: string): string {
     return `¥${rest || '0.00'}`
   }
   const [whole, decimals] = Math.abs(value).toFixed(2).split('.')
-  return `¥${value < 0 ? '-' : ''}${whole.replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${decimals}`
+  return `¥${value < 0 ? '-' : ''}${(whole ?? '0').replace(/\B(?=(\d{3})+(?!\d))/g, ',')}.${decimals}`
 }

@@ -6,6 +6,7 @@ import { ACCESS_TOKEN_KEY } from '@/core/session'
 import { API_BASE_URL } from '@/core/settings'
 import { platform, platformError, type HttpResponse } from '@/platform'
 import type { PaymentField, PaymentRequest } from '@/platform/payment'
+import { isRecord, readEnvelope } from '@/core/reply'
 
 export type ClientType = 'APP_IOS' | 'APP_ANDROID' | 'APP'
 
@@ -50,10 +51,6 @@ export const NO_PAYMENT_CHANNEL_MESSAGE = '暂无可用支付方式'
 export const ALIPAY_PARAMS_MISSING_MESSAGE = '支付宝订单参数缺失'
 export const WECHAT_VIRTUAL_UNSUPPORTED_MESSAGE = '当前微信版本不支持虚拟支付，请升级微信后重试'
 export const PAYMENT_CONFIRM_FAILED_MESSAGE = '支付确认失败'
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
-}
 
 // ---------------------------------------------------------------- client and channels
 
@@ -122,7 +119,7 @@ export async function choosePaymentChannel(clientType: ClientType = detectClient
     platform().ui.showToast({ title: NO_PAYMENT_CHANNEL_MESSAGE, icon: 'none' })
     return null
   }
-  if (channels.length === 1) return channels[0]
+  if (channels.length === 1) return channels[0]!
   return askPaymentChannel(channels)
 }
 
@@ -226,14 +223,11 @@ export async function confirmSimulatedPayment(orderId: string, paymentNo: string
   } catch {
     throw new Error(NETWORK_FAILURE_MESSAGE)
   }
-  const envelope = isRecord(response.data) ? response.data : {}
-  const ok = response.statusCode >= 200 && response.statusCode < 300 && envelope.code === 'OK' && isRecord(envelope.data)
-  if (!ok) {
-    const message = typeof envelope.message === 'string' && envelope.message ? envelope.message : PAYMENT_CONFIRM_FAILED_MESSAGE
-    const code = typeof envelope.code === 'string' && envelope.code ? envelope.code : 'HTTP_ERROR'
-    throw new MallApiError(message, code, response.statusCode)
+  const envelope = readEnvelope(response)
+  if (!envelope.ok || !isRecord(envelope.data)) {
+    throw new MallApiError(envelope.message ?? PAYMENT_CONFIRM_FAILED_MESSAGE, envelope.code ?? 'HTTP_ERROR', response.statusCode)
   }
-  return envelope.data as Record<string, unknown>
+  return envelope.data
 }
 
 // ---------------------------------------------------------------- cancels

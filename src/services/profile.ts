@@ -2,6 +2,7 @@
 // the member id rules, and the small display rules of the profile tab.
 import { mallApi } from '@/core/api'
 import { platform } from '@/platform'
+import { isRecord } from '@/core/reply'
 
 /** "VERIFIED" means verified; any other text means not. */
 export type VerificationStatus = 'VERIFIED' | (string & {})
@@ -60,10 +61,6 @@ export function fetchProfile(): Promise<UserProfile> {
 export function updateProfile(change: ProfileChange): Promise<ProfileUser> {
   const body = 'nickname' in change ? { nickname: change.nickname } : { avatarUrl: change.avatarUrl }
   return mallApi.post<ProfileUser>('/mall/profile', body)
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The reply as a profile, or an error with the text the page shows when a block is missing. */

@@ -165,7 +165,7 @@ export async function refreshRecommendations(state: RecommendationState, mode: R
   const planned = recommendationQueries(keywords, categoryIds)
   const settled = await Promise.allSettled(planned.map((p) => searchProducts(p.query)))
   const searches: RecommendationSearch[] = planned.map((p, i) => {
-    const outcome = settled[i]
+    const outcome = settled[i]!
     return { kind: p.kind, result: outcome.status === 'fulfilled' ? outcome.value : undefined }
   })
   const ranked = rankRecommendations(feedProducts, productHistory, searches)

@@ -36,7 +36,7 @@ function clamp(index: number, length: number): number {
 
 /** The code of the province at the index, clamped to the list. */
 export function provinceCodeAt(index: number): string {
-  return regionProvinces[clamp(index, regionProvinces.length)]?.[0] ?? regionProvinces[0][0]
+  return regionProvinces[clamp(index, regionProvinces.length)]?.[0] ?? regionProvinces[0]![0]
 }
 
 /** The entry named exactly so, else the first whose name contains it or lies inside it, else the fallback. */
@@ -86,7 +86,7 @@ export function selectionAt(indexes: readonly (number | undefined)[]): RegionSel
   const p = regionProvinces[indexes[0] ?? 0] ? (indexes[0] ?? 0) : 0
   const c = indexes[1] ?? 0
   const d = indexes[2] ?? 0
-  const province = regionProvinces[p][1]
+  const province = regionProvinces[p]![1]
   const city = cityAt(p, c)
   const counties = city ? countiesOfCity(city[0]) : []
   const county = counties.length === 0 ? undefined : counties[clamp(d, counties.length)]

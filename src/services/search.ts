@@ -6,6 +6,7 @@ import { ACCESS_TOKEN_KEY } from '@/core/session'
 import { API_BASE_URL } from '@/core/settings'
 import { platform, type HttpResponse } from '@/platform'
 import { coerceText } from './format'
+import { isRecord, readEnvelope } from '@/core/reply'
 
 export const SEARCH_FAILURE_MESSAGE = '搜索数据加载失败'
 export const DEFAULT_SEARCH_SORTS: readonly string[] = ['综合', '销量', '价格', '有库存']
@@ -40,10 +41,6 @@ export function formatPriceText(value: unknown): string {
   const text = coerceText(value)
   if (!text) return MISSING_PRICE_TEXT
   return text.startsWith('¥') ? text : `¥ ${text}`
-}
-
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value)
 }
 
 /** The first field that is neither absent nor null; a blank one is taken and then falls back. */
@@ -121,12 +118,7 @@ export async function searchProducts(query: SearchQuery = {}): Promise<SearchRes
     throw new Error(NETWORK_FAILURE_MESSAGE)
   }
 
-  const envelope = isRecord(response.data) ? response.data : {}
-  const ok = response.statusCode >= 200 && response.statusCode < 300 && envelope.code === 'OK'
-  if (!ok) {
-    const message = typeof envelope.message === 'string' && envelope.message.trim() ? envelope.message : SEARCH_FAILURE_MESSAGE
-    const code = typeof envelope.code === 'string' && envelope.code ? envelope.code : 'HTTP_ERROR'
-    throw new MallApiError(message, code, response.statusCode)
-  }
+  const envelope = readEnvelope(response)
+  if (!envelope.ok) throw new MallApiError(envelope.message ?? SEARCH_FAILURE_MESSAGE, envelope.code ?? 'HTTP_ERROR', response.statusCode)
   return normalizeSearchResult(envelope.data)
 }

@@ -83,7 +83,7 @@ export function buildSkuMatrix(skus: Sku[]): SkuMatrix {
   }
   const axes: SkuAxis[] = []
   for (let r = 0; r < reference; r++) {
-    const values = uniqueValues(skus.map((s) => partsBySkuId.get(s.id)![r]).filter((v) => v !== ''))
+    const values = uniqueValues(skus.map((s) => partsBySkuId.get(s.id)![r] ?? '').filter((v) => v !== ''))
     axes.push({ key: `axis-${r}`, label: axisLabel(r), values })
   }
   // A Map keeps the first entry's position when a later SKU with the same combination replaces it.

@@ -57,7 +57,7 @@ export function openMultiPicker(options: MultiPickerOptions): Promise<{ value: n
 
     const onChange = ({ columnIndex, selectedValues }: { columnIndex: number; selectedValues: unknown[] }): void => {
       const current = clampIndexes(selectedValues, columns)
-      const next = options.onColumnChange?.(columnIndex, current[columnIndex], current.slice())
+      const next = options.onColumnChange?.(columnIndex, current[columnIndex] ?? 0, current.slice())
       if (!next) return
       columns = next
       shownColumns.value = toOptions(columns)
