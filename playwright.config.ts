@@ -19,8 +19,8 @@ export default defineConfig({
     trace: 'off',
   },
   webServer: {
-    command: 'tsx sim/serve.ts',
-    env: { PORT: String(PORT) },
+    command: 'node --import tsx sim/serve.ts',
+    env: { PORT: String(PORT), SIM_TEST_CONTROLS: '1' },
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 120_000,
