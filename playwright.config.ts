@@ -38,7 +38,7 @@ export default defineConfig({
     },
   ],
   webServer: {
-    command: 'tsx sim/serve.ts',
+    command: 'node --import tsx sim/serve.ts',
     env: { PORT: String(PORT), SIM_TEST_CONTROLS: '1' },
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,

@@ -9,6 +9,7 @@ import { createRunningClock } from './backend/clock'
 import { seedDemoOrders } from './demo'
 import { notFound } from './backend/envelope'
 import { installHostPagePolicy } from './host-policy'
+import { installSecurityHeaders } from './headers'
 
 const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 /** What the built app depends on; a change to any of them calls for a new build. */
@@ -20,6 +21,8 @@ export interface ServerOptions {
   distDir?: string
   /** Build the app first when dist/ is missing or stale (default true). */
   build?: boolean
+  /** Serve the test controls under /__test/ (default: when SIM_TEST_CONTROLS=1). */
+  testControls?: boolean
 }
 
 export interface RunningServer {
@@ -66,8 +69,11 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   if ((options.build ?? true) && (await needsBuild(PROJECT_ROOT, distDir))) await viteBuild(PROJECT_ROOT)
 
   // Served over a socket, the back end keeps the machine's time (tests in process stop the clock instead).
-  const backend = createBackend({ clock: createRunningClock() })
+  const testControls = options.testControls ?? process.env.SIM_TEST_CONTROLS === '1'
+  const backend = createBackend({ clock: createRunningClock(), testControls })
   const { app } = backend
+  installSecurityHeaders(app)
+  // Runs after the app's headers, so the host page's folder gets its own policy.
   installHostPagePolicy(app, distDir)
   // The static plugin keeps every file lookup inside its root.
   await app.register(fastifyStatic, { root: join(distDir, 'assets'), prefix: '/assets/' })
@@ -90,14 +96,28 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   const bound = app.server.address()
   const port = typeof bound === 'object' && bound ? bound.port : (options.port ?? 4173)
   const shownHost = host.includes(':') ? `[${host}]` : host
+  backend.setTestControlHosts(host === '127.0.0.1' ? [`127.0.0.1:${port}`, `localhost:${port}`] : [`${shownHost}:${port}`])
   return { address: `http://${shownHost}:${port}/`, port, backend, close: () => app.close() }
 }
 
 const isMain = process.argv[1] !== undefined && import.meta.url === pathToFileURL(resolve(process.argv[1])).href
 
+/** One line for a port that cannot be had, else undefined (a real failure keeps its stack). */
+export function listenFailure(error: unknown, port: number): string | undefined {
+  const code = (error as { code?: unknown } | null)?.code
+  if (code === 'EADDRINUSE') return `Port ${port} is already in use: start on another one, e.g. PORT=${port + 1} npm start`
+  if (code === 'EACCES') return `Port ${port} may not be used here: start on another one, e.g. PORT=4173 npm start`
+  return undefined
+}
+
 if (isMain) {
   const port = process.env.PORT ? Number(process.env.PORT) : 4173
-  const server = await startServer({ port })
+  const server = await startServer({ port }).catch((error: unknown) => {
+    const line = listenFailure(error, port)
+    if (!line) throw error
+    process.stderr.write(`${line}\n`)
+    process.exit(1)
+  })
   seedDemoOrders(server.backend)
   process.stdout.write(`岚序生活 local: ${server.address}\n`)
   const stop = () => void server.close().then(() => process.exit(0))

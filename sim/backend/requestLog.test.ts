@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { createBackend } from './app'
 import { createClock } from './clock'
 import { createInjectHandler } from './inject'
+import { LOGGED_BODY_MAX, REQUEST_LOG_CAPACITY } from './requestLog'
 import { probeRoutes } from './testProbe'
 
 describe('request log', () => {
@@ -55,5 +56,35 @@ describe('test controls over HTTP', () => {
     expect((await send({ url: '/__test/requests', method: 'GET' })).data).toEqual([])
     expect((await post('session', { userId: 99 })).statusCode).toBe(400)
     expect((await post('faults', { status: 500 })).statusCode).toBe(400)
+  })
+})
+
+describe('request log bounds', () => {
+  it('keeps the newest 1000 requests, bodies cut at 64 KB, after 2000 large posts without a token', async () => {
+    const backend = createBackend()
+    const big = JSON.stringify({ note: 'x'.repeat(LOGGED_BODY_MAX + 1024) })
+    for (let i = 0; i < 2000; i++) {
+      await backend.app.inject({ method: 'POST', url: `/api/v1/mall/feedback?n=${i}`, payload: big, headers: { 'content-type': 'application/json' } })
+    }
+    const kept = backend.controls.requests()
+    expect(kept).toHaveLength(REQUEST_LOG_CAPACITY)
+    expect(kept[0].path).toBe('/mall/feedback?n=1000')
+    expect(kept[kept.length - 1].path).toBe('/mall/feedback?n=1999')
+    expect(kept.every((r) => typeof r.body === 'string' && r.body.length === LOGGED_BODY_MAX)).toBe(true)
+  }, 60_000)
+
+  it('answers over HTTP after a body nested 5000 deep, and redacts secrets at any depth it keeps', async () => {
+    const backend = createBackend()
+    const secrets = '{"password": "p@ss", "realName": "林岚", "idCardNo": "11010519491231002X"}'
+    const deep = '{"next":'.repeat(5000) + secrets + '}'.repeat(5000)
+    const shallow = '{"next":'.repeat(3) + secrets + '}'.repeat(3)
+    for (const payload of [deep, shallow]) {
+      await backend.app.inject({ method: 'POST', url: '/api/v1/auth/login', payload, headers: { 'content-type': 'application/json' } })
+    }
+    const res = await backend.app.inject({ method: 'GET', url: '/__test/requests?path=/auth/login' })
+    expect(res.statusCode).toBe(200)
+    const [first, second] = res.json() as Array<{ body: unknown }>
+    expect(first.body).toBe('[body nested too deep to keep]')
+    expect(second.body).toEqual({ next: { next: { next: { password: '[redacted]', realName: '[redacted]', idCardNo: '[redacted]' } } } })
   })
 })

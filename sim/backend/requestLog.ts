@@ -29,6 +29,20 @@ export interface RequestLog {
 export const REQUEST_LOG_CAPACITY = 1000
 export const LOGGED_BODY_MAX = 64 * 1024
 
+/** No request the app sends nests deeper than this. */
+const LOGGED_DEPTH_MAX = 64
+
+/** Whether `value` nests deeper than `limit`; walks with its own stack. */
+function depthOver(value: unknown, limit: number): boolean {
+  const work: Array<{ node: unknown; depth: number }> = [{ node: value, depth: 1 }]
+  for (let item = work.pop(); item; item = work.pop()) {
+    if (typeof item.node !== 'object' || item.node === null) continue
+    if (item.depth > limit) return true
+    for (const child of Object.values(item.node)) work.push({ node: child, depth: item.depth + 1 })
+  }
+  return false
+}
+
 function flatHeaders(headers: FastifyRequest['headers']): Record<string, string> {
   const out: Record<string, string> = {}
   for (const [name, value] of Object.entries(headers)) {
@@ -54,6 +68,8 @@ export function loggedBody(body: unknown, sizeHint: number): unknown {
   }
   if (typeof body === 'string') return body.length > LOGGED_BODY_MAX ? body.slice(0, LOGGED_BODY_MAX) : body
   if (body === undefined || body === null || typeof body !== 'object') return body
+  // Serialising a body thousands of levels deep overflows the stack: keep only that it came.
+  if (depthOver(body, LOGGED_DEPTH_MAX)) return '[body nested too deep to keep]'
   // A body sent without its length (chunked) is measured here.
   if (sizeHint > 0 && sizeHint <= LOGGED_BODY_MAX) return body
   try {

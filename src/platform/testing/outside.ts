@@ -1,3 +1,4 @@
+import { outsideUrl, refusedOutside } from '../outside-url'
 import type { ExternalFacility, PlatformError, WeChatFacility, WeChatMiniProgramOptions, WeChatShareOptions } from '../types'
 
 type Answer = 'ok' | PlatformError
@@ -18,8 +19,11 @@ class Answers<K extends string> {
   }
 }
 
+/** Like the real facilities, the doubles refuse what may not be opened outside the app. */
 export class TestExternal implements ExternalFacility {
   readonly opened: string[] = []
+  /** Addresses refused by the scheme rule, never opened. */
+  readonly refused: string[] = []
   private answers = new Answers<'openUrl'>()
 
   /** The next openUrl answers so (default ok). */
@@ -28,6 +32,10 @@ export class TestExternal implements ExternalFacility {
   }
 
   async openUrl(url: string): Promise<void> {
+    if (!outsideUrl(url)) {
+      this.refused.push(url)
+      throw refusedOutside('openURL')
+    }
     this.opened.push(url)
     await this.answers.next('openUrl')
   }
@@ -47,6 +55,7 @@ export class TestWeChat implements WeChatFacility {
   }
 
   async openCustomerServiceChat(options: { corpId: string; url: string }): Promise<void> {
+    if (!outsideUrl(options.url)) throw refusedOutside('openCustomerServiceChat')
     this.chats.push({ ...options })
     await this.answers.next('openCustomerServiceChat')
   }

@@ -1,3 +1,4 @@
+import { outsideUrl, refusedOutside } from '../outside-url'
 import type { ExternalFacility, WeChatFacility } from '../types'
 import { platformError } from '../types'
 
@@ -13,7 +14,9 @@ function openInNewTab(url: string): boolean {
 export function createWebExternal(): ExternalFacility {
   return {
     async openUrl(url) {
-      if (!openInNewTab(url)) throw platformError('openURL', 'blocked')
+      const allowed = outsideUrl(url)
+      if (!allowed) throw refusedOutside('openURL')
+      if (!openInNewTab(allowed)) throw platformError('openURL', 'blocked')
     },
   }
 }
@@ -22,7 +25,9 @@ export function createWebExternal(): ExternalFacility {
 export function createWebWeChat(): WeChatFacility {
   return {
     async openCustomerServiceChat({ url }) {
-      if (!url || !openInNewTab(url)) throw platformError('openCustomerServiceChat', 'blocked')
+      const allowed = outsideUrl(url)
+      if (!allowed) throw refusedOutside('openCustomerServiceChat')
+      if (!openInNewTab(allowed)) throw platformError('openCustomerServiceChat', 'blocked')
     },
     async shareWebPage() {
       throw platformError('share', 'service not found')
