@@ -21,10 +21,26 @@ export interface NativeWebView {
   close(animation?: string): void
 }
 
+/** A Java object, class or array held through the bridge (opaque to the page). */
+export type JavaRef = object
+
+/**
+ * The bridge's Android part. Java texts arrive as page texts; other objects as
+ * references, whose methods the bridge may also offer as callable members
+ * (the direct route), beside the generic `invoke`.
+ */
+export interface AndroidBridge {
+  importClass(name: string): JavaRef | null | undefined
+  newObject(cls: string | JavaRef, ...args: unknown[]): JavaRef | null | undefined
+  invoke(target: unknown, method: string, ...args: unknown[]): unknown
+  getAttribute(target: unknown, field: string): unknown
+  runtimeMainActivity(): JavaRef | null | undefined
+}
+
 /** The phone bridge as the native runtime injects it. */
 export interface PhoneBridge {
   /** The Android part: classes, objects and the main activity; absent on iOS. */
-  android?: unknown
+  android?: AndroidBridge
   /** The web-view interface. */
   webview?: { currentWebview(): NativeWebView | null | undefined }
 }
@@ -61,7 +77,7 @@ export function bridgeType(): string {
 }
 
 /** The bridge's Android part, when there is one. */
-export function androidBridge(): unknown {
+export function androidBridge(): AndroidBridge | undefined {
   const bridge = phoneBridge()
   return bridge && typeof bridge.android === 'object' && bridge.android !== null ? bridge.android : undefined
 }

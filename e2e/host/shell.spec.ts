@@ -4,7 +4,7 @@ import { pathToFileURL } from 'node:url'
 import { copyHostPage, installWebViewCloseFake, installWebViewRuntime, readStandInCalls } from './harness.ts'
 import { expect, hostTexts, test } from './fixtures.ts'
 
-const SHIMS_LINE = 'SHIMS LxFs=false wx=false plus=undefined ready for __lxStart'
+const SHIMS_LINE = 'SHIMS LxFs=true wx=false plus=undefined ready for __lxStart'
 
 test('the page opens with its top bar, status line and no error box', async ({ page, host }) => {
   await host.open()

@@ -1,2 +1,10 @@
-// The lx-fs-android host script; it has nothing to install yet.
-export {}
+// The host script lx-fs-android: builds the file layer and publishes it at
+// once, whether or not the phone bridge is there yet.
+import { createLxFs } from './fs'
+
+const { fs } = createLxFs()
+const page = self as unknown as Record<string, unknown>
+page.LxFs = fs
+page.__lxFs = fs
+page.__lxReadAbsBinarySync = (path: string) => fs.readBytes(path)
+page.__lxReadAbsTextSync = (path: string) => fs.readTextUtf8(path)

@@ -1,0 +1,26 @@
+// The in-process carrier, for host modules under Vitest (happy-dom): the page
+// side of the bridge calls the Java class library directly, with every request
+// and reply passed through JSON as the bridge service would carry them.
+import { PHONE_BRIDGE_GLOBAL } from '../../../host/platform'
+import { JavaLibrary, type JavaLibraryOptions } from './library'
+import { createPhoneBridge } from './page/bridge'
+import type { BridgeReply } from './wire'
+
+export interface InProcessBridge {
+  library: JavaLibrary
+  /** Puts the bridge on the page (it may be installed later than the host scripts load). */
+  install(): void
+  /** Takes the bridge off the page. */
+  remove(): void
+}
+
+export function createInProcessBridge(options: JavaLibraryOptions): InProcessBridge {
+  const library = new JavaLibrary(options)
+  const bridge = createPhoneBridge((request) => JSON.parse(JSON.stringify(library.handle(JSON.parse(JSON.stringify(request))))) as BridgeReply)
+  const page = globalThis as unknown as Record<string, unknown>
+  return {
+    library,
+    install: () => void (page[PHONE_BRIDGE_GLOBAL] = bridge),
+    remove: () => void delete page[PHONE_BRIDGE_GLOBAL],
+  }
+}

@@ -1,0 +1,25 @@
+// What crosses between the page side of the phone bridge and the Java class
+// library: requests and values as JSON, the same through both carriers.
+
+/** A value as it crosses: a text, number, boolean, null, or a handle of a Java object, class or array. */
+export type WireValue =
+  | { s: string }
+  | { n: number }
+  | { b: boolean }
+  | { z: 1 }
+  | { h: number; c: string; m?: string[]; a?: WireValue[] }
+  /** A boxed number or boolean: its methods answer on the page from the value it carries. */
+  | { x: string; v: number | boolean }
+
+export type BridgeRequest =
+  | { op: 'class'; name: string }
+  | { op: 'new'; cls: WireValue | { s: string }; args: WireValue[] }
+  | { op: 'call'; target: WireValue; method: string; args: WireValue[]; route: 'invoke' | 'direct' }
+  | { op: 'field'; target: WireValue; field: string }
+  | { op: 'activity' }
+  | { op: 'plugin'; service: string; action: string; args: WireValue[] }
+  | { op: 'storage'; action: 'getItem' | 'setItem' | 'removeItem'; key: string; value?: string }
+  | { op: 'webview-close'; animation: string }
+  | { op: 'ui'; kind: 'toast' | 'alert'; text: string }
+
+export type BridgeReply = { value: WireValue } | { error: { cls: string; message: string | null } }
