@@ -96,3 +96,15 @@ test('scanning a QR code from a chosen picture opens the product it names', asyn
   await expect(page).toHaveURL(/\/pages\/product\/detail\?id=p-2002$/)
   await expect(scanner).toHaveCount(0)
 })
+
+test('the search results end above the bottom safe-area inset the browser reports', async ({ page }) => {
+  await seedStorage(page, CONSENT)
+  // A notched phone: Chromium reports the insets through env(safe-area-inset-*).
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } })
+  await page.goto('/pages/search/index?keyword=%E5%92%96%E5%95%A1')
+  const body = topPage(page, 'pages/search/index').locator('.search-page__body')
+  await expect(body).toContainText('云南小粒咖啡豆')
+  const bottom = await body.evaluate((el) => el.getBoundingClientRect().bottom)
+  expect(Math.round(bottom)).toBe(page.viewportSize()!.height - 34 - 8)
+})

@@ -173,6 +173,14 @@ export interface UiFacility {
 
 // ---------------------------------------------------------------- device
 
+/** How far the screen's unsafe edges (notch, rounded corners, home indicator) reach into the window, in px. */
+export interface SafeAreaInsets {
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
+
 export interface SystemInfo {
   /** Lower-case platform name: "android", "ios", "web", ... */
   platform: string
@@ -180,6 +188,8 @@ export interface SystemInfo {
   windowHeight: number
   statusBarHeight: number
   pixelRatio: number
+  /** Absent where the runtime does not report them; readers count 0 then. */
+  safeAreaInsets?: SafeAreaInsets
 }
 
 export interface MenuButtonRect {
