@@ -108,3 +108,35 @@ test('the search results end above the bottom safe-area inset the browser report
   const bottom = await body.evaluate((el) => el.getBoundingClientRect().bottom)
   expect(Math.round(bottom)).toBe(page.viewportSize()!.height - 34 - 8)
 })
+
+test.describe('sharing an order line', () => {
+  async function openOrder(page: Page, request: Parameters<typeof signIn>[1]) {
+    await signIn(page, request)
+    const { id } = (await (await request.post('/__test/orders/seed', { data: { userId: 1 } })).json()) as { id: string }
+    await page.goto(`/pages/order/detail?id=${id}`)
+    const detail = topPage(page, 'pages/order/detail')
+    await expect(detail).toContainText('等待买家付款')
+    return detail
+  }
+
+  test('goes through the browser share sheet with the invite link', async ({ page, request }) => {
+    await page.addInitScript(() => {
+      const shared: unknown[] = []
+      Object.assign(window, { __shared: shared })
+      Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void shared.push(data) })
+    })
+    const detail = await openOrder(page, request)
+    await detail.getByRole('button', { name: '分享', exact: true }).click()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([
+      { title: expect.any(String), text: '来岚序生活看看这件好物', url: expect.stringMatching(/\/h5\/\?path=%2Fpages%2Fhome%2Findex/) },
+    ])
+  })
+
+  test('a browser without a share sheet says so in Chinese', async ({ page, request }) => {
+    await page.addInitScript(() => Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }))
+    const detail = await openOrder(page, request)
+    await detail.getByRole('button', { name: '分享', exact: true }).click()
+    await expect(page.getByText('当前端暂不支持分享')).toBeVisible()
+    await expect(page.getByText(/:fail/)).toHaveCount(0)
+  })
+})

@@ -279,8 +279,20 @@ export interface WeChatMiniProgramOptions {
   type?: number
 }
 
+/** A share service of the app runtime. */
+export interface ShareService {
+  /** "weixin" for WeChat. */
+  id: string
+  /** It can open WeChat mini programs and mini games. */
+  launchMiniProgram: boolean
+}
+
 /** The messaging SDK through the app runtime. Failures reject with an `errMsg`. */
 export interface WeChatFacility {
+  /** False where a web page cannot be shared at all (a browser without a share sheet); absent counts as true. */
+  readonly canShareWebPage?: boolean
+  /** The share services the runtime offers; rejects when it cannot list them. Absent: they cannot be listed. */
+  getShareServices?: () => Promise<ShareService[]>
   /** Opens a WeCom customer-service chat. */
   openCustomerServiceChat(options: { corpId: string; url: string }): Promise<void>
   shareWebPage(options: WeChatShareOptions): Promise<void>
