@@ -96,3 +96,47 @@ test('scanning a QR code from a chosen picture opens the product it names', asyn
   await expect(page).toHaveURL(/\/pages\/product\/detail\?id=p-2002$/)
   await expect(scanner).toHaveCount(0)
 })
+
+test('the search results end above the bottom safe-area inset the browser reports', async ({ page }) => {
+  await seedStorage(page, CONSENT)
+  // A notched phone: Chromium reports the insets through env(safe-area-inset-*).
+  const cdp = await page.context().newCDPSession(page)
+  await cdp.send('Emulation.setSafeAreaInsetsOverride', { insets: { top: 47, bottom: 34 } })
+  await page.goto('/pages/search/index?keyword=%E5%92%96%E5%95%A1')
+  const body = topPage(page, 'pages/search/index').locator('.search-page__body')
+  await expect(body).toContainText('云南小粒咖啡豆')
+  const bottom = await body.evaluate((el) => el.getBoundingClientRect().bottom)
+  expect(Math.round(bottom)).toBe(page.viewportSize()!.height - 34 - 8)
+})
+
+test.describe('sharing an order line', () => {
+  async function openOrder(page: Page, request: Parameters<typeof signIn>[1]) {
+    await signIn(page, request)
+    const { id } = (await (await request.post('/__test/orders/seed', { data: { userId: 1 } })).json()) as { id: string }
+    await page.goto(`/pages/order/detail?id=${id}`)
+    const detail = topPage(page, 'pages/order/detail')
+    await expect(detail).toContainText('等待买家付款')
+    return detail
+  }
+
+  test('goes through the browser share sheet with the invite link', async ({ page, request }) => {
+    await page.addInitScript(() => {
+      const shared: unknown[] = []
+      Object.assign(window, { __shared: shared })
+      Object.defineProperty(navigator, 'share', { configurable: true, value: async (data: unknown) => void shared.push(data) })
+    })
+    const detail = await openOrder(page, request)
+    await detail.getByRole('button', { name: '分享', exact: true }).click()
+    await expect.poll(() => page.evaluate(() => (window as unknown as { __shared: unknown[] }).__shared)).toEqual([
+      { title: expect.any(String), text: '来岚序生活看看这件好物', url: expect.stringMatching(/\/h5\/\?path=%2Fpages%2Fhome%2Findex/) },
+    ])
+  })
+
+  test('a browser without a share sheet says so in Chinese', async ({ page, request }) => {
+    await page.addInitScript(() => Object.defineProperty(navigator, 'share', { configurable: true, value: undefined }))
+    const detail = await openOrder(page, request)
+    await detail.getByRole('button', { name: '分享', exact: true }).click()
+    await expect(page.getByText('当前端暂不支持分享')).toBeVisible()
+    await expect(page.getByText(/:fail/)).toHaveCount(0)
+  })
+})

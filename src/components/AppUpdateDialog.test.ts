@@ -12,6 +12,7 @@ import {
   type AppUpdateInfo,
 } from '@/core/update'
 import { installPlatform } from '@/platform'
+import { closeTopOverlay } from '@/platform/back-stack'
 import { createTestPlatform, type TestPlatform } from '@/platform/testing'
 import AppUpdateDialog from './AppUpdateDialog.vue'
 
@@ -84,6 +85,23 @@ describe('the prompt card', () => {
     await expect(answer).resolves.toBe('update')
     expect(dialog.find('[role="dialog"]').exists()).toBe(false)
     expect(platform.ui.modals).toEqual([])
+  })
+
+  it('the back button answers "later"; a forced prompt stays and keeps the page', async () => {
+    const dialog = mountDialog()
+    const later = promptAppUpdate(update())
+    await nextTick()
+    expect(closeTopOverlay(() => true)).toBe(true)
+    await expect(later).resolves.toBe('later')
+    await nextTick()
+    expect(dialog.find('[role="dialog"]').exists()).toBe(false)
+    expect(closeTopOverlay(() => true)).toBe(false)
+
+    void promptAppUpdate(update({ force: true }))
+    await nextTick()
+    expect(closeTopOverlay(() => true)).toBe(true)
+    await nextTick()
+    expect(dialog.find('[role="dialog"]').exists()).toBe(true)
   })
 
   it.each([

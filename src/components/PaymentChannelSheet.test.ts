@@ -2,6 +2,7 @@ import { mount, type VueWrapper } from '@vue/test-utils'
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { nextTick } from 'vue'
 import { installPlatform } from '@/platform'
+import { closeTopOverlay } from '@/platform/back-stack'
 import { createTestPlatform, type TestPlatform } from '@/platform/testing'
 import { askPaymentChannel, registerPaymentChannelSheet, type PaymentChannel } from '@/services/payment'
 import { mediaUrl } from '@/core/media'
@@ -63,12 +64,15 @@ describe('PaymentChannelSheet', () => {
   it.each([
     { name: 'the cancel button', act: (w: VueWrapper) => tapText(w, '取消') },
     { name: 'a tap on the mask', act: (w: VueWrapper) => w.find('.pay-sheet-mask').trigger('click') },
+    { name: 'the back button', act: () => expect(closeTopOverlay(() => true)).toBe(true) },
   ])('$name answers none', async ({ act }) => {
     const sheet = mountSheet()
     const answer = askPaymentChannel(['WECHAT', 'ALIPAY'])
     await nextTick()
     await act(sheet)
     expect(await answer).toBeNull()
+    await nextTick()
+    expect(closeTopOverlay(() => true)).toBe(false)
   })
 
   it('a tap inside the sheet is not a tap on the mask, and drags on the mask do not scroll the page', async () => {

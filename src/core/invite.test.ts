@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, settle, useFakeClock, type AppScreen, type MountOptions } from '../../testing/harness'
-import { TestAppRuntime } from '@/platform/testing'
+import { TestAppRuntime, type TestWeChat } from '@/platform/testing'
 import {
   buildInviteLink,
   captureInviteCode,
@@ -147,7 +147,9 @@ describe('the share thumbnail and the chat share', () => {
     { name: 'a blank link', href: '  ', answer: undefined, want: '分享链接无效' },
     { name: 'a cancel in WeChat', href: 'https://x.test', answer: { errMsg: 'share:fail cancel' }, want: '已取消分享' },
     { name: 'a cancel in Chinese', href: 'https://x.test', answer: { errMsg: '用户取消' }, want: '已取消分享' },
-    { name: 'another failure', href: 'https://x.test', answer: { errMsg: 'share:fail service not found' }, want: 'share:fail service not found' },
+    // Raw platform texts never reach the user; a reason the platform wrote in Chinese does.
+    { name: 'a raw platform failure', href: 'https://x.test', answer: { errMsg: 'share:fail service not found' }, want: '分享失败，请确认已安装微信' },
+    { name: 'a failure in Chinese', href: 'https://x.test', answer: { errMsg: 'share:fail 微信版本过低' }, want: '微信版本过低' },
     { name: 'a failure without text', href: 'https://x.test', answer: { errMsg: '' }, want: '分享失败，请确认已安装微信' },
   ])('$name rejects with "$want"', async ({ href, answer, want }) => {
     const screen = await start({ prepare: (platform) => (platform.app = nativeWithPackaged({ '/static/brand/logo.png': '/pkg/logo.png' })) })
@@ -183,7 +185,7 @@ describe('launchWeChatMiniProgram', () => {
     { name: 'an empty path', path: ' / ', id: undefined, answer: undefined, want: new Error('小程序路径无效') },
     { name: 'a URL for a path', path: 'https://x.test/p', id: undefined, answer: undefined, want: new Error('小程序路径无效') },
     { name: 'an app id refused as invalid', path: 'p', id: 'wx0123', answer: { errMsg: 'launchMiniProgram:fail invalid appid' }, want: new Error('小游戏标识参数无效：请在游戏档案填写原始ID（gh_...），不要填 AppID（wx...）') },
-    { name: 'an original id refused as invalid', path: 'p', id: 'gh_1', answer: { errMsg: 'launchMiniProgram:fail invalid appid' }, want: new Error('launchMiniProgram:fail invalid appid') },
+    { name: 'an original id refused as invalid', path: 'p', id: 'gh_1', answer: { errMsg: 'launchMiniProgram:fail invalid appid' }, want: new Error('拉起微信小游戏失败，请确认已安装微信') },
     { name: 'no messaging SDK', path: 'p', id: undefined, answer: { errMsg: 'launchMiniProgram:fail service not found' }, want: new Error('当前安装包未集成微信分享模块，请更新 App') },
     { name: 'a failure without text', path: 'p', id: undefined, answer: { errMsg: '' }, want: new Error('拉起微信小游戏失败，请确认已安装微信') },
   ])('$name', async ({ path, id, answer, want }) => {
@@ -194,6 +196,18 @@ describe('launchWeChatMiniProgram', () => {
       await launchWeChatMiniProgram(path, id)
       expect(screen.platform.wechat.miniPrograms).toEqual([want])
     }
+  })
+
+  it.each([
+    { name: 'the share services cannot be listed', prepare: (w: TestWeChat) => w.answer('getShareServices', { errMsg: 'getProvider:fail' }), want: '微信分享服务不可用' },
+    { name: 'the runtime lists no share services', prepare: (w: TestWeChat) => Object.assign(w, { getShareServices: undefined }), want: '微信分享服务不可用' },
+    { name: 'no WeChat service', prepare: (w: TestWeChat) => (w.services = [{ id: 'qq', launchMiniProgram: false }]), want: '当前安装包未集成微信分享模块，请更新 App' },
+    { name: 'a WeChat service that cannot open mini programs', prepare: (w: TestWeChat) => (w.services = [{ id: 'weixin', launchMiniProgram: false }]), want: '当前安装包未集成微信分享模块，请更新 App' },
+  ])('$name: nothing launches and the user reads "$want"', async ({ prepare, want }) => {
+    const screen = await start()
+    prepare(screen.platform.wechat)
+    await expect(launchWeChatMiniProgram('pages/a', 'gh_1')).rejects.toThrow(want)
+    expect(screen.platform.wechat.miniPrograms).toHaveLength(0)
   })
 
   it('a configured id that is empty is refused before anything launches', async () => {

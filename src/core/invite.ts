@@ -1,11 +1,12 @@
 // Invite codes (the pending one from links and scans, the user's own), the
 // landing link that carries them, its share into a WeChat chat, and the
 // opening of a WeChat mini program.
-import { platform } from '@/platform'
+import { platform, type ShareService } from '@/platform'
 import { coerceText } from './text'
 import { mallApi } from './api'
 import { pickLaunchParam, type LaunchParams } from './launch'
 import { mediaUrl } from './media'
+import { platformFailureText } from './platform-helpers'
 import { MALL_WEB_ORIGIN } from './settings'
 
 export const PENDING_INVITE_CODE_KEY = 'pending_invite_code'
@@ -235,8 +236,9 @@ export async function shareInviteLinkToWeChat(input: InviteShareInput): Promise<
   try {
     await platform().wechat.shareWebPage({ scene: 'session', href, title, summary, imageUrl: thumb })
   } catch (error) {
-    const text = failureText(error) || '分享失败，请确认已安装微信'
-    throw new Error(text.includes('cancel') || text.includes('取消') ? '已取消分享' : text)
+    const text = failureText(error)
+    if (text.includes('cancel') || text.includes('取消')) throw new Error('已取消分享')
+    throw new Error(platformFailureText(error, '分享失败，请确认已安装微信'))
   }
 }
 
@@ -275,6 +277,16 @@ export async function launchWeChatMiniProgram(path: string, originalId?: string)
   if (!programPath.includes('://')) programPath = programPath.replace(/^\//, '')
   if (!programPath || programPath.includes('://')) throw new Error('小程序路径无效')
 
+  let services: ShareService[]
+  try {
+    const wechat = platform().wechat
+    if (!wechat.getShareServices) throw new Error('no share services')
+    services = await wechat.getShareServices()
+  } catch {
+    throw new Error('微信分享服务不可用')
+  }
+  if (!services.some((service) => service.id === 'weixin' && service.launchMiniProgram)) throw new Error(MODULE_MISSING_MESSAGE)
+
   try {
     await platform().wechat.launchMiniProgram({ id, path: programPath, type: 0 })
   } catch (error) {
@@ -284,6 +296,6 @@ export async function launchWeChatMiniProgram(path: string, originalId?: string)
     if (id.startsWith('wx') && (message.includes('bad_param') || message.includes('invalid'))) {
       throw new Error('小游戏标识参数无效：请在游戏档案填写原始ID（gh_...），不要填 AppID（wx...）')
     }
-    throw new Error(message || '拉起微信小游戏失败，请确认已安装微信')
+    throw new Error(platformFailureText(error, '拉起微信小游戏失败，请确认已安装微信'))
   }
 }

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createTestPlatform } from '@/platform/testing'
-import { clampModalButtonText, isCancelError, isIosPlatform, isShareSupported } from './platform-helpers'
+import { clampModalButtonText, isCancelError, isIosPlatform, isShareSupported, platformFailureText } from './platform-helpers'
 
 describe('isIosPlatform and isShareSupported', () => {
   it.each([
@@ -24,6 +24,29 @@ describe('isIosPlatform and isShareSupported', () => {
     installPlatform(platform)
     expect(isIosPlatform()).toBe(false)
     expect(isShareSupported()).toBe(true)
+  })
+
+  it('is false where the messaging facility cannot share a page at all', () => {
+    const platform = createTestPlatform()
+    platform.system.setInfo({ platform: 'web' })
+    platform.wechat.canShareWebPage = false
+    installPlatform(platform)
+    expect(isShareSupported()).toBe(false)
+  })
+})
+
+describe('platformFailureText', () => {
+  it.each([
+    [{ errMsg: 'share:fail service not found' }, '兜底'],
+    [{ errMsg: 'requestPayment:fail 用户余额不足' }, '用户余额不足'],
+    [{ errMsg: 'chooseImage:fail' }, '兜底'],
+    [new Error('网络连接失败，请检查网络后重试'), '网络连接失败，请检查网络后重试'],
+    [new Error('Failed to fetch'), '兜底'],
+    [{ message: 'operation.fail 请稍后' }, 'operation.fail 请稍后'],
+    ['a bare text', '兜底'],
+    [undefined, '兜底'],
+  ])('%o reads "%s"', (error, shown) => {
+    expect(platformFailureText(error, '兜底')).toBe(shown)
   })
 })
 

@@ -173,6 +173,14 @@ export interface UiFacility {
 
 // ---------------------------------------------------------------- device
 
+/** How far the screen's unsafe edges (notch, rounded corners, home indicator) reach into the window, in px. */
+export interface SafeAreaInsets {
+  top: number
+  right: number
+  bottom: number
+  left: number
+}
+
 export interface SystemInfo {
   /** Lower-case platform name: "android", "ios", "web", ... */
   platform: string
@@ -180,6 +188,8 @@ export interface SystemInfo {
   windowHeight: number
   statusBarHeight: number
   pixelRatio: number
+  /** Absent where the runtime does not report them; readers count 0 then. */
+  safeAreaInsets?: SafeAreaInsets
 }
 
 export interface MenuButtonRect {
@@ -269,8 +279,20 @@ export interface WeChatMiniProgramOptions {
   type?: number
 }
 
+/** A share service of the app runtime. */
+export interface ShareService {
+  /** "weixin" for WeChat. */
+  id: string
+  /** It can open WeChat mini programs and mini games. */
+  launchMiniProgram: boolean
+}
+
 /** The messaging SDK through the app runtime. Failures reject with an `errMsg`. */
 export interface WeChatFacility {
+  /** False where a web page cannot be shared at all (a browser without a share sheet); absent counts as true. */
+  readonly canShareWebPage?: boolean
+  /** The share services the runtime offers; rejects when it cannot list them. Absent: they cannot be listed. */
+  getShareServices?: () => Promise<ShareService[]>
   /** Opens a WeCom customer-service chat. */
   openCustomerServiceChat(options: { corpId: string; url: string }): Promise<void>
   shareWebPage(options: WeChatShareOptions): Promise<void>

@@ -63,9 +63,13 @@ export function formatFullAddress(address: Partial<ShippingAddress>): string {
     .join(' ')
 }
 
-/** A phone of 7 characters or more as its first 3, a mask and its last 4; shorter ones unchanged. */
+/**
+ * A phone with 7 digits or more as its first 3 digits, a mask and its last 4;
+ * other characters (blanks, dashes) are neither counted nor shown. Fewer digits: unchanged.
+ */
 export function maskPhone(phone: string, mask = '****'): string {
-  return phone.length < 7 ? phone : `${phone.slice(0, 3)}${mask}${phone.slice(-4)}`
+  const digits = (phone ?? '').replace(/[^0-9]/g, '')
+  return digits.length < 7 ? phone : `${digits.slice(0, 3)}${mask}${digits.slice(-4)}`
 }
 
 export interface AddressTagView {

@@ -50,8 +50,9 @@ describe('checkout texts', () => {
 
   it.each<[string, unknown, string]>([
     ['an error\'s message', new MallApiError('订单已超过支付时限', 'X', 409), '订单已超过支付时限'],
-    ['a platform failure with its code', { errMsg: 'requestPayment:fail 系统繁忙', errCode: -1 }, 'requestPayment:fail 系统繁忙（-1）'],
-    ['a platform failure without a number code', { errMsg: 'requestPayment:fail', errCode: '7' }, 'requestPayment:fail'],
+    ['a platform failure with its code', { errMsg: 'requestPayment:fail 系统繁忙', errCode: -1 }, '系统繁忙（-1）'],
+    ['a platform failure without a number code', { errMsg: 'requestPayment:fail', errCode: '7' }, '请稍后重试'],
+    ['a raw platform failure with its code', { errMsg: 'requestPayment:fail [payment:62001] network error', errCode: 62001 }, '请稍后重试（62001）'],
     ['an object with a message', { message: '支付失败' }, '支付失败'],
     ['anything else', 42, '请稍后重试'],
   ])('describeSubmitError: %s', (_case, error, text) => {

@@ -2,6 +2,7 @@
 // quote of it, order creation under one idempotency key per confirmation
 // page, and the texts the page derives from them.
 import { mallApi } from '@/core/api'
+import { platformFailureText } from '@/core/platform-helpers'
 import { platform } from '@/platform'
 import type { PageQuery } from '@/runtime/url'
 import { CHECKOUT_SELECTED_ADDRESS_KEY, type ShippingAddress } from './address'
@@ -196,7 +197,9 @@ export function describeSubmitError(error: unknown): string {
   if (error instanceof Error && error.message) return error.message
   if (isRecord(error)) {
     if (typeof error.errMsg === 'string' && error.errMsg) {
-      return typeof error.errCode === 'number' ? `${error.errMsg}（${error.errCode}）` : error.errMsg
+      // The SDK's own words only when they are Chinese; its code stays for support.
+      const text = platformFailureText(error, '请稍后重试')
+      return typeof error.errCode === 'number' ? `${text}（${error.errCode}）` : text
     }
     if (typeof error.message === 'string' && error.message) return error.message
   }

@@ -220,11 +220,14 @@ describe('loading', () => {
   })
 
   it.each([
-    { windowHeight: 667, height: '494px' },
-    { windowHeight: 300, height: '240px' },
-  ])('sizes the rail and the pane for a window $windowHeight px high', async ({ windowHeight, height }) => {
-    // 667 − (20 + 44 + 108 rpx) − 110 rpx at 375 px wide; never below 240.
-    const screen = await open({ prepare: (platform) => platform.system.setInfo({ windowHeight }) })
+    { windowHeight: 667, bottom: 0, height: '494px' },
+    { windowHeight: 667, bottom: 34, height: '460px' },
+    { windowHeight: 300, bottom: 34, height: '240px' },
+  ])('sizes the rail and the pane for a window $windowHeight px high with a bottom inset of $bottom', async ({ windowHeight, bottom, height }) => {
+    // 667 − (20 + 44 + 108 rpx) − (110 rpx + the inset) at 375 px wide; never below 240.
+    const screen = await open({
+      prepare: (platform) => platform.system.setInfo({ windowHeight, safeAreaInsets: { top: 20, right: 0, bottom, left: 0 } }),
+    })
     expect(pane(screen).style.height).toBe(height)
     expect(screen.pageElement.querySelector<HTMLElement>('[aria-label="商品分类"]')?.style.height).toBe(height)
   })

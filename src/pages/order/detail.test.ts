@@ -394,12 +394,17 @@ describe('delete, share, copy and customer service', () => {
     screen.platform.wechat.answer('shareWebPage', { errMsg: 'shareWebPage:fail 未安装微信' })
     screen.platform.network.answerDownload({ statusCode: 200, tempFilePath: '/tmp/thumb.jpg' })
     await screen.tap('分享')
-    await screen.waitFor(() => screen.ui.lastToast?.title === 'shareWebPage:fail 未安装微信', 'the failure toast')
+    await screen.waitFor(() => screen.ui.lastToast?.title === '未安装微信', 'the failure toast')
+    // A raw platform text is never shown.
+    screen.platform.wechat.answer('shareWebPage', { errMsg: 'share:fail service not found' })
+    screen.platform.network.answerDownload({ statusCode: 200, tempFilePath: '/tmp/thumb.jpg' })
+    await screen.tap('分享')
+    await screen.waitFor(() => screen.ui.lastToast?.title === '分享失败，请确认已安装微信', 'the Chinese failure toast')
 
     screen.platform.system.setInfo({ platform: 'ios' })
     await screen.tap('分享')
     expect(screen.ui.lastToast).toMatchObject({ title: '当前端暂不支持分享', icon: 'none' })
-    expect(screen.platform.wechat.shares).toHaveLength(2)
+    expect(screen.platform.wechat.shares).toHaveLength(3)
   })
 
   it('copies the order number', async () => {

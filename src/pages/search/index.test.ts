@@ -219,11 +219,16 @@ describe('the page', () => {
     expect(screen.page.view.refreshing).toBe(false)
   })
 
-  it('sizes the body to the window below the navigation bar', async () => {
-    const screen = await open('/pages/search/index?keyword=耳机')
+  it.each([
+    { bottom: 0, height: '583px' },
+    { bottom: 34, height: '549px' },
+  ])('sizes the body to the window below the navigation bar, above a bottom inset of $bottom', async ({ bottom, height }) => {
+    const screen = await open('/pages/search/index?keyword=耳机', {
+      prepare: (platform) => platform.system.setInfo({ safeAreaInsets: { top: 20, right: 0, bottom, left: 0 } }),
+    })
     const body = screen.pageElement.querySelector<HTMLElement>('.search-page__body')!
     // 667 high, the shell unmeasurable here: 20 + 44 + 12 from the top, 8 spare.
-    expect(body.style.height).toBe('583px')
+    expect(body.style.height).toBe(height)
   })
 
   it('goes back to the home tab when it is the only page', async () => {

@@ -1,5 +1,5 @@
 import { outsideUrl, refusedOutside } from '../outside-url'
-import type { ExternalFacility, PlatformError, WeChatFacility, WeChatMiniProgramOptions, WeChatShareOptions } from '../types'
+import type { ExternalFacility, PlatformError, ShareService, WeChatFacility, WeChatMiniProgramOptions, WeChatShareOptions } from '../types'
 
 type Answer = 'ok' | PlatformError
 
@@ -41,17 +41,25 @@ export class TestExternal implements ExternalFacility {
   }
 }
 
-type WeChatCall = 'openCustomerServiceChat' | 'shareWebPage' | 'launchMiniProgram'
+type WeChatCall = 'getShareServices' | 'openCustomerServiceChat' | 'shareWebPage' | 'launchMiniProgram'
 
 export class TestWeChat implements WeChatFacility {
   readonly chats: Array<{ corpId: string; url: string }> = []
   readonly shares: WeChatShareOptions[] = []
   readonly miniPrograms: WeChatMiniProgramOptions[] = []
+  /** What `getShareServices` lists: WeChat with mini programs, unless a test changes it. */
+  services: ShareService[] = [{ id: 'weixin', launchMiniProgram: true }]
+  canShareWebPage = true
   private answers = new Answers<WeChatCall>()
 
   /** The next call of that kind answers so (default ok). */
   answer(kind: WeChatCall, answer: Answer): void {
     this.answers.script(kind, answer)
+  }
+
+  async getShareServices(): Promise<ShareService[]> {
+    await this.answers.next('getShareServices')
+    return this.services.map((service) => ({ ...service }))
   }
 
   async openCustomerServiceChat(options: { corpId: string; url: string }): Promise<void> {

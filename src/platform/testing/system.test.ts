@@ -14,7 +14,14 @@ describe('TestSystem', () => {
   it('gives the default phone, merged changes, and throws while failing', () => {
     const system = new TestSystem()
     system.setInfo({ platform: 'ios' })
-    expect(system.getSystemInfo()).toEqual({ platform: 'ios', windowWidth: 375, windowHeight: 667, statusBarHeight: 20, pixelRatio: 2 })
+    expect(system.getSystemInfo()).toEqual({
+      platform: 'ios',
+      windowWidth: 375,
+      windowHeight: 667,
+      statusBarHeight: 20,
+      pixelRatio: 2,
+      safeAreaInsets: { top: 20, right: 0, bottom: 0, left: 0 },
+    })
     system.failInfo(true)
     expect(() => system.getSystemInfo()).toThrow()
   })

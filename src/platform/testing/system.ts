@@ -2,7 +2,14 @@ import type { MenuButtonRect, SystemFacility, SystemInfo } from '../types'
 import { platformError } from '../types'
 
 export class TestSystem implements SystemFacility {
-  private info: SystemInfo = { platform: 'android', windowWidth: 375, windowHeight: 667, statusBarHeight: 20, pixelRatio: 2 }
+  private info: SystemInfo = {
+    platform: 'android',
+    windowWidth: 375,
+    windowHeight: 667,
+    statusBarHeight: 20,
+    pixelRatio: 2,
+    safeAreaInsets: { top: 20, right: 0, bottom: 0, left: 0 },
+  }
   private failing = false
 
   // Declared only: the member exists only while a menu button is set, as on the runtimes that draw one.
@@ -25,6 +32,6 @@ export class TestSystem implements SystemFacility {
 
   getSystemInfo(): SystemInfo {
     if (this.failing) throw platformError('getSystemInfo', 'unavailable')
-    return { ...this.info }
+    return structuredClone(this.info)
   }
 }

@@ -1,11 +1,12 @@
 import type { Platform } from '../types'
 import { createWebMedia } from './media'
 import { createWebNetwork } from './network'
-import { createWebExternal, createWebWeChat } from './outside'
+import { createWebExternal } from './outside'
 import { createWebScanner } from './scanner'
 import { createWebStorage } from './storage'
 import { createWebSystem, type WindowSize } from './system'
 import { createWebUi } from './ui'
+import { createWebMessaging } from './wechat'
 
 export { setOverlayRoot } from './overlay'
 export type { WindowSize } from './system'
@@ -25,6 +26,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     scanner: createWebScanner(ui),
     media: createWebMedia(),
     external: createWebExternal(),
-    wechat: createWebWeChat(),
+    wechat: createWebMessaging(),
   }
 }

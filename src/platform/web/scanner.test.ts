@@ -18,8 +18,10 @@ function button(text: string): HTMLButtonElement {
   return found
 }
 
+// The scanner loads on demand: a busy machine may take a while.
 async function until(check: () => unknown): Promise<void> {
-  for (let i = 0; i < 50 && !check(); i++) await new Promise((r) => setTimeout(r, 5))
+  const started = performance.now()
+  while (!check() && performance.now() - started < 5000) await new Promise((r) => setTimeout(r, 10))
   expect(check()).toBeTruthy()
 }
 

@@ -1,4 +1,4 @@
-import type { SystemFacility, SystemInfo } from '../types'
+import type { SafeAreaInsets, SystemFacility, SystemInfo } from '../types'
 
 export interface WindowSize {
   width: number
@@ -6,6 +6,33 @@ export interface WindowSize {
 }
 
 const browserWindow = (): WindowSize => ({ width: window.innerWidth, height: window.innerHeight })
+
+const SIDES = ['top', 'right', 'bottom', 'left'] as const
+
+/**
+ * The browser's safe-area insets as CSS gives them (`env(safe-area-inset-*)`,
+ * non-zero on a notched phone with `viewport-fit=cover`): a hidden probe is
+ * padded by them and its padding read back. Measured on each call, as a
+ * rotation changes them.
+ */
+export function measureSafeAreaInsets(doc: Document = document): SafeAreaInsets {
+  const insets: SafeAreaInsets = { top: 0, right: 0, bottom: 0, left: 0 }
+  const probe = doc.createElement('div')
+  probe.setAttribute('aria-hidden', 'true')
+  probe.style.cssText = 'position:fixed;top:0;left:0;width:0;height:0;visibility:hidden;pointer-events:none'
+  for (const side of SIDES) probe.style.setProperty(`padding-${side}`, `env(safe-area-inset-${side}, 0px)`)
+  doc.body.appendChild(probe)
+  try {
+    const style = doc.defaultView?.getComputedStyle(probe)
+    for (const side of SIDES) {
+      const px = Number.parseFloat(style?.getPropertyValue(`padding-${side}`) ?? '')
+      insets[side] = Number.isFinite(px) && px > 0 ? px : 0
+    }
+  } finally {
+    probe.remove()
+  }
+  return insets
+}
 
 /**
  * `windowSize` gives the size of the app's window, which may be a phone-sized
@@ -22,6 +49,7 @@ export function createWebSystem(windowSize: () => WindowSize = browserWindow): S
         windowHeight: height,
         statusBarHeight: 0,
         pixelRatio: window.devicePixelRatio || 1,
+        safeAreaInsets: measureSafeAreaInsets(),
       }
     },
   }
