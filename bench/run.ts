@@ -2,6 +2,7 @@
 // back end. Prints each figure against its floor and ceiling; exits non-zero when one is missed.
 //   npm run bench              (BENCH_RUNS sets the cold runs, default 5)
 //   npm run bench -- --profile (or BENCH_PROFILE=1) also prints where the home deep link's time goes
+import './env.ts'
 import { execFileSync } from 'node:child_process'
 import { resolve } from 'node:path'
 import { chromium, type Browser, type Page } from 'playwright-core'
@@ -21,9 +22,6 @@ const distDir = resolve('dist')
 const RUNS = Number(process.env.BENCH_RUNS ?? 5)
 const ROUNDS = Number(process.env.BENCH_ROUNDS ?? 30)
 const PROFILE = process.argv.includes('--profile') || process.env.BENCH_PROFILE === '1'
-
-// The bench fills the back end through its HTTP test controls, which answer only when asked for.
-process.env.SIM_TEST_CONTROLS = '1'
 
 const rows: Row[] = []
 const notes: string[] = []
