@@ -8,7 +8,7 @@ export default defineConfig((env) =>
   mergeConfig(viteConfig(env), {
     test: {
       environment: 'happy-dom',
-      include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'testing/**/*.test.ts', 'build/**/*.test.ts', 'host/**/*.test.ts'],
+      include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'testing/**/*.test.ts', 'build/**/*.test.ts', 'host/**/*.test.ts', 'bench/**/*.test.ts'],
       setupFiles: ['testing/setup.ts'],
       restoreMocks: true,
     },

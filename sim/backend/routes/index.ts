@@ -1,4 +1,5 @@
 import type { RegisterRoutes } from '../context'
+import { registerTest as bulkTest } from '../bulk'
 import { register as account } from './account'
 import { register as accountAuth, registerTest as accountAuthTest } from './account-auth'
 import { register as accountCancel } from './account-cancel'
@@ -32,4 +33,4 @@ import { register as uploads } from './uploads'
 export const routeAreas: RegisterRoutes[] = [account, accountAuth, accountCancel, address, afterSale, auth, cart, catalog, category, checkout, coupons, feedback, home, identity, invite, legal, messages, minigame, orders, payment, password, phone, product, profile, shell, update, uploads]
 
 /** Areas' own test controls, mounted under /__test. */
-export const testRouteAreas: RegisterRoutes[] = [ordersTest, accountAuthTest, minigameTest, updateTest, hostFilesTest]
+export const testRouteAreas: RegisterRoutes[] = [ordersTest, accountAuthTest, minigameTest, updateTest, hostFilesTest, bulkTest]

@@ -1,0 +1,79 @@
+// The first screen: a deep link to the home tab against a bare page of the same
+// stack, cold runs taken in turns in one browser, and what Chromium fetched
+// before the first card was drawn.
+import type { Browser, Page } from 'playwright-core'
+import type { RunningServer } from '../sim/serve.ts'
+import { gzipBytes, pageChunkKey, staticClosure, type Manifest } from './bundle.ts'
+import { CONSENT, HOME, HOME_PRICE, newPhone } from './phone.ts'
+import { median, type Row } from './report.ts'
+
+const BARE_PRICE = '.bare__price'
+
+interface Fetched {
+  path: string
+  startTime: number
+}
+
+/** Script and style files the page fetched, with when each fetch began. */
+async function fetchedCode(page: Page): Promise<Fetched[]> {
+  return page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => ({ path: new URL(e.name).pathname, startTime: e.startTime }))
+      .filter((e) => /\.(js|css)$/.test(e.path)),
+  )
+}
+
+async function coldRun(browser: Browser, url: string, selector: string): Promise<{ drawnAt: number; code: Fetched[] }> {
+  const context = await newPhone(browser, CONSENT)
+  try {
+    const page = await context.newPage()
+    await page.goto(url)
+    const drawnAt = await page.evaluate((s) => window.__bench.drawnAt(s), selector)
+    return { drawnAt, code: (await fetchedCode(page)).filter((f) => f.startTime < drawnAt) }
+  } finally {
+    await context.close()
+  }
+}
+
+export async function firstScreenRows(
+  browser: Browser,
+  app: RunningServer,
+  bare: RunningServer,
+  manifest: Manifest,
+  distDir: string,
+  runs: number,
+): Promise<{ rows: Row[]; notes: string[] }> {
+  const appTimes: number[] = []
+  const bareTimes: number[] = []
+  const codeKb: number[] = []
+  let fetched: string[] = []
+  for (let i = 0; i < runs; i++) {
+    const run = await coldRun(browser, new URL(`/${HOME}`, app.address).href, HOME_PRICE)
+    appTimes.push(run.drawnAt)
+    fetched = [...new Set(run.code.map((f) => f.path.replace(/^\//, '')))]
+    codeKb.push(gzipBytes(distDir, fetched).gzip / 1024)
+    bareTimes.push((await coldRun(browser, bare.address, BARE_PRICE)).drawnAt)
+  }
+
+  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)!
+  const homeKey = pageChunkKey(manifest, HOME)
+  const needed = new Set(staticClosure(manifest, [entryKey, ...(homeKey ? [homeKey] : [])]))
+  const extra = fetched.filter((f) => !needed.has(f))
+  const raw = gzipBytes(distDir, fetched).raw / 1024
+
+  const appMedian = median(appTimes)
+  const bareMedian = median(bareTimes)
+  const rows: Row[] = [
+    { name: 'home tab cold start: JS+CSS fetched before the first card, gzip', value: median(codeKb), unit: 'KB', max: 150 },
+    { name: `deep link → home first price drawn, median of ${runs} cold runs`, value: appMedian, unit: 'ms', max: 1000 },
+    { name: `bare page of the same stack → first price drawn, median of ${runs}`, value: bareMedian, unit: 'ms' },
+    // Below the floor the two pages no longer measure the same thing.
+    { name: 'home first price against the bare page', value: appMedian / bareMedian, unit: '×', min: 0.5, max: 1.5 },
+  ]
+  const notes = [
+    `home cold start fetched ${fetched.length} JS/CSS files (${raw.toFixed(1)} KB raw) before the first card; ${extra.length} of them are not the entry's or the home page's own: ${extra.map((f) => f.replace(/^assets\//, '')).join(', ') || 'none'}`,
+    `cold runs, app: ${appTimes.map((t) => t.toFixed(0)).join(' ')} ms; bare page: ${bareTimes.map((t) => t.toFixed(0)).join(' ')} ms`,
+  ]
+  return { rows, notes }
+}
