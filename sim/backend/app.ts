@@ -71,6 +71,8 @@ export function createBackend(options: BackendOptions = {}): Backend {
   const log = testControls ? installRequestLog(app, clock) : NO_LOG
   const faults = installFaults(app)
   const idempotency = installIdempotency(app, sessions)
+  // Last of the onSend hooks: a reply dropped after its route ran is still stored for its key.
+  faults.installDropsAfterReply()
 
   const ctx: BackendContext = {
     state,

@@ -47,6 +47,20 @@ describe('faults', () => {
     await expect(item(7)).rejects.toEqual({ errMsg: 'request:fail' })
   })
 
+  it('carries out, keeps the reply for its key, then drops the connection', async () => {
+    const probe = probeRoutes()
+    const backend = createBackend({ extraRoutes: [probe.routes] })
+    const send = createInjectHandler(backend)
+    const count = (key: string) => send({ url: '/api/v1/probe/counter', method: 'POST', headers: { 'X-Idempotency-Key': key } })
+    backend.controls.fault({ method: 'POST', path: '/probe/counter', dropAfterReply: true, times: 1 })
+    await expect(count('k1')).rejects.toEqual({ errMsg: 'request:fail' })
+    expect(probe.calls()).toBe(1)
+    // The retry with the same key hears the first reply; nothing runs twice.
+    expect((await count('k1')).data).toMatchObject({ data: { count: 1 } })
+    expect((await count('k2')).data).toMatchObject({ data: { count: 2 } })
+    expect(probe.calls()).toBe(2)
+  })
+
   it('holds a request without an answer', async () => {
     const { backend, item } = setup()
     backend.controls.fault({ path: '/probe/items/7', noAnswer: true, times: 1 })

@@ -1,4 +1,4 @@
-import type { FastifyInstance, FastifyReply } from 'fastify'
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify'
 import { fail } from './envelope'
 import { apiPath, pathMatches } from './paths'
 
@@ -6,6 +6,7 @@ import { apiPath, pathMatches } from './paths'
  * A scripted misbehaviour of the routes whose path (after /api/v1) matches.
  * After `delayMs`, the first that applies of: `drop`, `noAnswer`, `body`,
  * an envelope from `status`/`code`/`message`; with none of them the route runs.
+ * `dropAfterReply` lets the route run and then drops the connection instead of answering.
  */
 export interface FaultSpec {
   method?: string
@@ -24,11 +25,25 @@ export interface FaultSpec {
   drop?: boolean
   /** A raw reply body: text is sent as text/plain, anything else as JSON. */
   body?: unknown
+  /**
+   * The route runs and its reply is kept for an idempotency key as if sent,
+   * then the connection is destroyed: the work is done, the caller never hears of it.
+   */
+  dropAfterReply?: boolean
 }
 
 export interface FaultTable {
   add(spec: FaultSpec): void
   clear(): void
+}
+
+export interface InstalledFaults extends FaultTable {
+  /**
+   * Adds the hook that drops a reply after the route ran. Called after every
+   * other onSend hook is added (the idempotency store's among them), as those
+   * must still see the reply.
+   */
+  installDropsAfterReply(): void
 }
 
 interface ActiveFault {
@@ -71,8 +86,9 @@ async function applyFault(spec: FaultSpec, reply: FastifyReply): Promise<boolean
   return false
 }
 
-export function installFaults(app: FastifyInstance): FaultTable {
+export function installFaults(app: FastifyInstance): InstalledFaults {
   let faults: ActiveFault[] = []
+  const dropAfterReply = new WeakSet<FastifyRequest>()
 
   function take(method: string, path: string): FaultSpec | undefined {
     const found = faults.find(
@@ -89,10 +105,24 @@ export function installFaults(app: FastifyInstance): FaultTable {
     const path = apiPath(request.url)
     if (path === undefined || faults.length === 0) return
     const spec = take(request.method, path)
-    if (spec && (await applyFault(spec, reply))) return reply
+    if (!spec) return
+    if (spec.dropAfterReply) {
+      if (spec.delayMs && spec.delayMs > 0) await new Promise((resolve) => setTimeout(resolve, spec.delayMs))
+      dropAfterReply.add(request)
+      return
+    }
+    if (await applyFault(spec, reply)) return reply
   })
 
   return {
+    installDropsAfterReply() {
+      // Never calls `done` for a dropped reply: nothing is written, the connection just ends.
+      app.addHook('onSend', (request, reply, payload, done) => {
+        if (!dropAfterReply.has(request)) return done(null, payload)
+        reply.hijack()
+        reply.raw.destroy()
+      })
+    },
     add(spec) {
       const times = spec.times ?? Infinity
       if (times > 0) faults.push({ spec: { ...spec }, remaining: times })

@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest'
-import { parseServerDate } from './dates'
+import { afterEach, describe, expect, it } from 'vitest'
+import { formatServiceDate, formatServiceDateTime, parseServerDate, serviceCalendarParts } from './dates'
 
 describe('parseServerDate (the tests run in Asia/Shanghai)', () => {
   it.each([
@@ -16,4 +16,25 @@ describe('parseServerDate (the tests run in Asia/Shanghai)', () => {
   })
 
   it.each([null, undefined, 1741300000000, {}])('%j is unreadable', (value) => expect(parseServerDate(value)).toBeUndefined())
+})
+
+describe('dates shown in Asia/Shanghai, whatever the process zone', () => {
+  const zone = process.env.TZ
+  afterEach(() => {
+    process.env.TZ = zone
+  })
+
+  it.each(['Asia/Shanghai', 'UTC', 'America/Los_Angeles'])('in %s', (tz) => {
+    process.env.TZ = tz
+    // 16:30 UTC is half past midnight of the next day in China.
+    const instant = parseServerDate('2025-01-04T16:30:00Z')!
+    expect(formatServiceDate(instant)).toBe('2025/1/5')
+    expect(formatServiceDateTime(instant)).toBe('2025-01-05 00:30')
+    expect(serviceCalendarParts(parseServerDate('2025-12-31T23:59:59+08:00')!)).toEqual({ year: 2025, month: 12, day: 31, hour: 23, minute: 59, second: 59 })
+  })
+
+  it('an invalid date gives no text', () => {
+    expect(formatServiceDate(new Date(Number.NaN))).toBe('')
+    expect(formatServiceDateTime(new Date(Number.NaN))).toBe('')
+  })
 })

@@ -28,3 +28,47 @@ export function parseServerDate(text: unknown): Date | undefined {
 }
 
 export const pad2 = (n: number): string => String(n).padStart(2, '0')
+
+/** The zone every date of the service is shown in, whatever zone the phone is set to. */
+export const SERVICE_TIME_ZONE = 'Asia/Shanghai'
+
+export interface CalendarParts {
+  year: number
+  /** 1 to 12. */
+  month: number
+  day: number
+  hour: number
+  minute: number
+  second: number
+}
+
+const SERVICE_PARTS = new Intl.DateTimeFormat('en-US', {
+  timeZone: SERVICE_TIME_ZONE,
+  year: 'numeric',
+  month: 'numeric',
+  day: 'numeric',
+  hour: 'numeric',
+  minute: 'numeric',
+  second: 'numeric',
+  hourCycle: 'h23',
+})
+
+/** The calendar fields of an instant in Asia/Shanghai; undefined for an invalid date. */
+export function serviceCalendarParts(date: Date): CalendarParts | undefined {
+  if (!(date instanceof Date) || Number.isNaN(date.getTime())) return undefined
+  const parts = SERVICE_PARTS.formatToParts(date)
+  const field = (type: Intl.DateTimeFormatPartTypes): number => Number(parts.find((part) => part.type === type)?.value ?? NaN)
+  return { year: field('year'), month: field('month'), day: field('day'), hour: field('hour'), minute: field('minute'), second: field('second') }
+}
+
+/** The zh-CN short date in Asia/Shanghai, "2025/1/5"; '' for an invalid date. */
+export function formatServiceDate(date: Date): string {
+  const p = serviceCalendarParts(date)
+  return p ? `${p.year}/${p.month}/${p.day}` : ''
+}
+
+/** Date and time in Asia/Shanghai, "2025-01-05 08:30"; '' for an invalid date. */
+export function formatServiceDateTime(date: Date): string {
+  const p = serviceCalendarParts(date)
+  return p ? `${p.year}-${pad2(p.month)}-${pad2(p.day)} ${pad2(p.hour)}:${pad2(p.minute)}` : ''
+}

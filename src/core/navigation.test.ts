@@ -33,6 +33,14 @@ describe('moving between pages', () => {
     expect(await goBackOr(PAGE.profile)).toBe(true)
     expect(runtime.top?.route.path).toBe('pages/profile/index')
   })
+
+  it('goBackOr opens a fixed page that is no tab (here the rules) on top of the lone page, and still pops when one is below', async () => {
+    const { runtime } = await startKitRuntime()
+    expect(await goBackOr(PAGE.rules)).toBe(true)
+    expect(runtime.stack.map((page) => page.route.path)).toEqual(['pages/home/index', 'pages/rules/index'])
+    expect(await goBackOr(PAGE.rules)).toBe(true)
+    expect(runtime.stack.map((page) => page.route.path)).toEqual(['pages/home/index'])
+  })
 })
 
 describe('the route list', () => {

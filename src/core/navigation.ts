@@ -4,7 +4,7 @@
 import { currentRuntime } from '@/runtime/current'
 import { navigateBack, navigateTo, redirectTo, reLaunch, switchTab } from '@/runtime/navigation'
 import type { NavResult } from '@/runtime/runtime'
-import { PAGE, type PageUrl } from './routes'
+import { isTabUrl, PAGE, type PageUrl } from './routes'
 
 export const HOME_TAB_URL = PAGE.home
 
@@ -44,10 +44,14 @@ export function restartAt(url: PageUrl): Promise<boolean> {
   return move(() => reLaunch({ url }))
 }
 
-/** A page's back button: back when a page is below, else the given tab. */
-export function goBackOr(fallbackTabUrl: PageUrl = HOME_TAB_URL): Promise<boolean> {
+/**
+ * A page's back button: back when a page is below, else the fixed page: a tab
+ * is switched to, any other page (the wallet, the campaign centre) is opened.
+ */
+export function goBackOr(fallbackUrl: PageUrl = HOME_TAB_URL): Promise<boolean> {
   if (currentRuntime().stack.length > 1) return move(() => navigateBack())
-  return move(() => switchTab({ url: fallbackTabUrl }))
+  if (isTabUrl(fallbackUrl)) return move(() => switchTab({ url: fallbackUrl }))
+  return move(() => navigateTo({ url: fallbackUrl }))
 }
 
 /** Ends a move the test harness left half done, so the next test starts free. */

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, settle, type AppScreen } from '../../testing/harness'
-import { clearSession, expireSession, getAccessToken, getRefreshToken, isLoggedIn, promptLogin, repairSession, requireLogin } from './session'
+import { clearSession, expireSession, getAccessToken, getRefreshToken, isLoggedIn, lastLoginGateRoad, onSessionEnd, promptLogin, repairSession, requireLogin } from './session'
 
 const KEPT = { app_push_client_id: 'cid', pending_invite_code: 'INV', source_game_id: 'g1' }
 const ACCOUNT = { user_avatar_url: 'a.png', my_invite_code: 'MINE', checkout_selected_address: { id: 3 } }
@@ -96,6 +96,23 @@ describe('sending a guest to the login page', () => {
     expect(screen.route).toBe('pages/login/index')
   })
 
+  it('the store tells which road requireLogin took', async () => {
+    const screen = await start({ access_token: 'a', refresh_token: 'r' })
+    expect(lastLoginGateRoad()).toBeUndefined()
+    requireLogin()
+    expect(lastLoginGateRoad()).toBe('signed-in')
+    clearSession()
+    expect(requireLogin()).toBe(true)
+    expect(lastLoginGateRoad()).toBe('login-opened')
+    await settle()
+    const roads: unknown[] = []
+    screen.runtime.stack[0]!.hooks.show.push(() => roads.push(requireLogin(), lastLoginGateRoad()))
+    await screen.back()
+    // The tab below the login page stays where it is and the guest stays a guest.
+    expect(roads).toEqual([true, 'login-dismissed'])
+    expect(screen.route).toBe('pages/home/index')
+  })
+
   it('a first page that needs a session switches to the home tab when the guest leaves the login page', async () => {
     const screen = await start({}, '/pages/order/list')
     screen.runtime.top?.hooks.show.push(() => void requireLogin())
@@ -104,5 +121,46 @@ describe('sending a guest to the login page', () => {
     await screen.back()
     await settle()
     expect(screen.runtime.getCurrentPages().map((p) => p.route)).toEqual(['pages/home/index'])
+  })
+})
+
+describe('the end of a session', () => {
+  it('runs every listener after the keys are gone, on expiry and on a repaired lone token; a throwing one stops none', async () => {
+    const screen = await start({ access_token: 'a', refresh_token: 'r', ...ACCOUNT })
+    const seen: string[] = []
+    const stopFirst = onSessionEnd(() => {
+      seen.push(`first sees token ${String(screen.storage.get('access_token'))}`)
+    })
+    const stopThrowing = onSessionEnd(() => {
+      throw new Error('broken listener')
+    })
+    const stopLast = onSessionEnd(() => seen.push(`last sees invite code ${String(screen.storage.get('my_invite_code'))}`))
+    try {
+      expireSession()
+      expect(seen).toEqual(['first sees token undefined', 'last sees invite code undefined'])
+      screen.storage.set('refresh_token', 'lone')
+      stopFirst()
+      repairSession()
+      expect(seen).toHaveLength(3)
+    } finally {
+      stopThrowing()
+      stopLast()
+    }
+    clearSession()
+    expect(seen).toHaveLength(3)
+  })
+
+  it('runs them when the member logs out in the settings', async () => {
+    const screen = await mountApp({ url: '/pages/settings/index', signedInAs: 1 })
+    let ended = 0
+    const stop = onSessionEnd(() => ended++)
+    try {
+      await screen.waitForText('退出登录')
+      screen.ui.answerModal('confirm')
+      await screen.tap('退出登录')
+      expect(ended).toBe(1)
+    } finally {
+      stop()
+    }
   })
 })

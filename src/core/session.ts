@@ -22,9 +22,30 @@ function storedText(key: string): string {
   return typeof value === 'string' ? value : ''
 }
 
+// Modules that hold something of the account in memory (a kept idempotency key, a
+// copy of the token) drop it here; the store itself knows none of them.
+const sessionEndListeners = new Set<() => void>()
+
+/** Runs `listener` each time the session is cleared; returns its removal. */
+export function onSessionEnd(listener: () => void): () => void {
+  // A wrapper of its own, so one listener added twice is removed once per removal.
+  const entry = (): void => listener()
+  sessionEndListeners.add(entry)
+  return () => {
+    sessionEndListeners.delete(entry)
+  }
+}
+
 export function clearSession(): void {
   const storage = platform().storage
   for (const key of [ACCESS_TOKEN_KEY, REFRESH_TOKEN_KEY, DISPLAY_NAME_KEY, ...ACCOUNT_KEYS]) storage.remove(key)
+  for (const listener of [...sessionEndListeners]) {
+    try {
+      listener()
+    } catch {
+      // one listener's failure must not keep the others' data alive
+    }
+  }
 }
 
 /** A lone token is never used: it goes together with the rest of the session. */
@@ -87,16 +108,35 @@ export function watchLoginDismissal(runtime: Runtime): () => void {
 export function resetLoginPageState(): void {
   loginOpening = false
   loginJustDismissed = false
+  lastRoad = undefined
+}
+
+/**
+ * Which road the latest `requireLogin` took: a member went on, the login page
+ * was opened, or the guest had just left it (and stays a guest).
+ */
+export type LoginGateRoad = 'signed-in' | 'login-opened' | 'login-dismissed'
+
+let lastRoad: LoginGateRoad | undefined
+
+/** The road of the latest `requireLogin` call; undefined before the first. */
+export function lastLoginGateRoad(): LoginGateRoad | undefined {
+  return lastRoad
 }
 
 /**
  * For a page that must not be used without a session, on show: true when the
  * user is a guest (the login page opens, or, right after the guest left it,
- * a non-tab page steps out of the way).
+ * a non-tab page steps out of the way). `lastLoginGateRoad` tells the two apart.
  */
 export function requireLogin(): boolean {
+  lastRoad = loginGateRoad()
+  return lastRoad !== 'signed-in'
+}
+
+function loginGateRoad(): LoginGateRoad {
   repairSession()
-  if (isLoggedIn()) return false
+  if (isLoggedIn()) return 'signed-in'
   if (loginJustDismissed) {
     loginJustDismissed = false
     const runtime = currentRuntime()
@@ -105,10 +145,10 @@ export function requireLogin(): boolean {
       if (runtime.stack.length > 1) void navigateBack().catch(() => undefined)
       else void switchTab({ url: HOME_URL }).catch(() => undefined)
     }
-    return true
+    return 'login-dismissed'
   }
   openLogin()
-  return true
+  return 'login-opened'
 }
 
 /** Asks a guest to log in; returns at once. */

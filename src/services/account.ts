@@ -144,8 +144,11 @@ export interface VoucherTemplate {
   expiresAt: string
   cashWithdrawable: boolean
   externallyTradable: boolean
-  remainingStock: number
-  totalStock: number
+  /** Absent counts as 0 (sold out). */
+  remainingStock?: number
+  /** Absent counts as 0. */
+  totalStock?: number
+  /** May be empty. */
   mainImageUrl: string
 }
 
@@ -158,6 +161,12 @@ export interface PointsProduct {
   imageUrl: string
   /** A category code; "DIGITAL" marks digital goods. */
   category: string
+}
+
+/** The reply of a voucher or product exchange. */
+export interface ExchangeReceipt {
+  /** The balance after the exchange. */
+  remainingPoints: number
 }
 
 export interface PointsMallCatalog {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { coerceText, formatCents, formatCentsCompact, formatYuan } from './format'
+import { coerceText, formatCents, formatCentsCompact, formatPoints, formatYuan, roundedPercent } from './format'
 
 describe('formatCents and formatCentsCompact', () => {
   it.each([
@@ -51,4 +51,33 @@ describe('coerceText', () => {
     [[], 'x', 'x'],
     [undefined, '', ''],
   ])('%j with fallback %j → %j', (value, fallback, text) => expect(coerceText(value, fallback)).toBe(text))
+})
+
+describe('formatPoints and roundedPercent', () => {
+  it.each([
+    [12345, '12,345'],
+    [1000, '1,000'],
+    [999, '999'],
+    [-1200, '-1,200'],
+    [1234567, '1,234,567'],
+    [12.6, '13'],
+    [-0, '0'],
+    [Number.NaN, '0'],
+    [undefined, '0'],
+    ['1200', '0'],
+  ])('formatPoints(%s) → %s', (points, text) => {
+    expect(formatPoints(points)).toBe(text)
+  })
+
+  it.each([
+    [150, 10000, 2],
+    [145, 1000, 15],
+    [29, 200, 15],
+    [5000, 10000, 50],
+    [1, 1000, 0],
+    [1, 0, 0],
+    [3, -1, 0],
+  ])('%d of %d is %d per cent', (part, whole, percent) => {
+    expect(roundedPercent(part, whole)).toBe(percent)
+  })
 })

@@ -22,3 +22,21 @@ export function formatYuan(cents: number): string {
   return `¥${(cents / 100).toFixed(2)}`
 }
 
+const POINTS_FORMAT = new Intl.NumberFormat('zh-CN', { maximumFractionDigits: 0 })
+
+/** Whole points with zh-CN grouping ("12,345"); a value that is no finite number reads "0". */
+export function formatPoints(points: unknown): string {
+  const n = typeof points === 'number' && Number.isFinite(points) ? Math.round(points) : 0
+  return POINTS_FORMAT.format(n === 0 ? 0 : n)
+}
+
+/**
+ * `part` of `whole` in whole per cent, a half going up. The product is taken
+ * before the division, so integers stay exact: 145 of 1000 is 15, where
+ * 145 / 1000 * 100 is 14.4999… and would round to 14. A whole that is no
+ * positive number gives 0.
+ */
+export function roundedPercent(part: number, whole: number): number {
+  if (!Number.isFinite(part) || !Number.isFinite(whole) || whole <= 0) return 0
+  return Math.round((part * 100) / whole)
+}

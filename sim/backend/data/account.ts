@@ -22,6 +22,41 @@ export interface WalletAssetRecord {
   status: string
 }
 
+/** One movement of a member's points, newest first in `ledger`. */
+export interface LedgerEntryRecord {
+  id: string
+  /** Clock time of the movement (ms). */
+  at: number
+  /** Where the points came from or went: "MALL", "INVITE", "TASK", "TRANSFER", "SHOPPING", ... (the ledger's filters read it). */
+  source: string
+  /** shopping, gift, expire or another tone. */
+  iconTone: string
+  title: string
+  subtitle: string
+  /** Signed: a spend is negative. */
+  pointsDelta: number
+}
+
+/** One exchange in the points mall, newest first in `redemptions`. */
+export interface RedemptionRecordData {
+  id: string
+  /** Clock time of the exchange (ms). */
+  at: number
+  orderNo: string
+  kind: 'VOUCHER' | 'PRODUCT'
+  /** The voucher template's or the product's id, as text. */
+  itemId: string
+  title: string
+  imageUrl: string
+  pointsSpent: number
+  deliveryMethod: string
+  /** The code a voucher came with; '' for goods. */
+  redemptionCode: string
+  /** The wallet asset the exchange put there; '' when none. */
+  walletAssetId: string
+  completed: boolean
+}
+
 export interface AccountRecord {
   /** Blank for the default level. */
   membershipName: string
@@ -36,6 +71,8 @@ export interface AccountRecord {
   profile: ProfileSteps
   profileRewardClaimed: boolean
   wallet: WalletAssetRecord[]
+  ledger: LedgerEntryRecord[]
+  redemptions: RedemptionRecordData[]
 }
 
 export interface VoucherRecord {
@@ -49,8 +86,9 @@ export interface VoucherRecord {
   expiresAt: string
   cashWithdrawable: boolean
   externallyTradable: boolean
-  remainingStock: number
-  totalStock: number
+  /** Absent on a template whose stock the server does not report (it counts as sold out). */
+  remainingStock?: number
+  totalStock?: number
   mainImageUrl: string
 }
 
@@ -73,6 +111,8 @@ export interface AccountState {
   inviteRewardPoints: number
   vouchers: VoucherRecord[]
   pointsProducts: PointsProductRecord[]
+  /** Numbers the ids of ledger entries, redemptions, wallet assets and codes. */
+  serial: number
 }
 
 export function blankAccount(): AccountRecord {
@@ -87,6 +127,8 @@ export function blankAccount(): AccountRecord {
     profile: { phoneVerified: true, identityVerified: false, avatarSynced: false, nicknameSynced: false },
     profileRewardClaimed: false,
     wallet: [],
+    ledger: [],
+    redemptions: [],
   }
 }
 
@@ -155,15 +197,22 @@ export function createAccountState(): AccountState {
       [1, demo],
       [2, second],
     ]),
+    serial: 1000,
     checkInRewardPoints: 10,
     profileRewardPoints: 50,
     inviteRewardPoints: 200,
+    // Stocks for every look of a card: limited and low, plenty, sold out, not reported, limited but
+    // not low, low but not limited, none issued; expiry dates in the forms servers send.
     vouchers: [
-      { id: 501, gameName: '星野物语', voucherName: '30 元代金券', introSummary: '游戏内商城通用', applicablePackage: '单笔满 30 元可用', faceValueCents: 3000, pointsPrice: 3000, expiresAt: '2026-12-31T23:59:59+08:00', cashWithdrawable: false, externallyTradable: false, remainingStock: 180, totalStock: 1000, mainImageUrl: '' },
-      { id: 502, gameName: '星野物语', voucherName: '6 元代金券', introSummary: '新手礼包专享', applicablePackage: '新手礼包', faceValueCents: 600, pointsPrice: 500, expiresAt: '2026-12-31T23:59:59+08:00', cashWithdrawable: false, externallyTradable: false, remainingStock: 860, totalStock: 2000, mainImageUrl: '' },
-      { id: 503, gameName: '云岭牧场', voucherName: '10 元代金券', introSummary: '牧场商店通用', applicablePackage: '', faceValueCents: 1000, pointsPrice: 1000, expiresAt: '2026-10-31T23:59:59+08:00', cashWithdrawable: false, externallyTradable: true, remainingStock: 0, totalStock: 500, mainImageUrl: '' },
-      { id: 504, gameName: '逐光小队', voucherName: '50 元代金券', introSummary: '赛季通行证可用', applicablePackage: '赛季通行证', faceValueCents: 5000, pointsPrice: 4800, expiresAt: '2026-11-30T23:59:59+08:00', cashWithdrawable: false, externallyTradable: false, remainingStock: 42, totalStock: 300, mainImageUrl: '' },
-      { id: 505, gameName: '逐光小队', voucherName: '', introSummary: '', applicablePackage: '', faceValueCents: 500, pointsPrice: 450, expiresAt: '2026-09-30T23:59:59+08:00', cashWithdrawable: true, externallyTradable: true, remainingStock: 1200, totalStock: 3000, mainImageUrl: '' },
+      { id: 501, gameName: '星野物语', voucherName: '30 元代金券', introSummary: '游戏内商城通用', applicablePackage: '单笔满 30 元可用', faceValueCents: 3000, pointsPrice: 3000, expiresAt: '2026-12-31T23:59:59+08:00', cashWithdrawable: false, externallyTradable: false, remainingStock: 180, totalStock: 1000, mainImageUrl: '/static/images/vouchers/xingye-30.svg' },
+      { id: 502, gameName: '星野物语', voucherName: '6 元代金券', introSummary: '新手礼包专享', applicablePackage: '新手礼包', faceValueCents: 600, pointsPrice: 500, expiresAt: '2026-12-31 23:59:59', cashWithdrawable: false, externallyTradable: false, remainingStock: 860, totalStock: 2000, mainImageUrl: '/static/images/vouchers/xingye-6.svg' },
+      { id: 503, gameName: '云岭牧场', voucherName: '10 元代金券', introSummary: '牧场商店通用', applicablePackage: '', faceValueCents: 1000, pointsPrice: 1000, expiresAt: '2026-10-31', cashWithdrawable: false, externallyTradable: true, remainingStock: 0, totalStock: 500, mainImageUrl: '' },
+      { id: 504, gameName: '逐光小队', voucherName: '50 元代金券', introSummary: '赛季通行证可用', applicablePackage: '赛季通行证', faceValueCents: 5000, pointsPrice: 4800, expiresAt: '2026-11-30T15:59:59Z', cashWithdrawable: false, externallyTradable: false, remainingStock: 42, totalStock: 300, mainImageUrl: '/static/images/vouchers/zhuguang-50.svg' },
+      { id: 505, gameName: '逐光小队', voucherName: '', introSummary: '', applicablePackage: '', faceValueCents: 500, pointsPrice: 450, expiresAt: '2026-09-30T23:59:59.000+0800', cashWithdrawable: true, externallyTradable: true, remainingStock: 1200, totalStock: 3000, mainImageUrl: '' },
+      { id: 506, gameName: '云岭牧场', voucherName: '5 元代金券', introSummary: '', applicablePackage: '牧场装扮', faceValueCents: 550, pointsPrice: 520, expiresAt: '2026-08-31T23:59:59+08:00', cashWithdrawable: false, externallyTradable: true, mainImageUrl: '' },
+      { id: 507, gameName: '云岭牧场', voucherName: '20 元代金券', introSummary: '节日限定', applicablePackage: '节日礼包', faceValueCents: 2000, pointsPrice: 1900, expiresAt: '2026-12-24T23:59:59+08:00', cashWithdrawable: false, externallyTradable: false, remainingStock: 150, totalStock: 300, mainImageUrl: '/static/images/vouchers/yunling-20.svg' },
+      { id: 508, gameName: '星野物语', voucherName: '12 元代金券', introSummary: '月卡专享', applicablePackage: '', faceValueCents: 1200, pointsPrice: 1100, expiresAt: '长期有效', cashWithdrawable: false, externallyTradable: false, remainingStock: 300, totalStock: 2000, mainImageUrl: '' },
+      { id: 509, gameName: '逐光小队', voucherName: '首充代金券', introSummary: '', applicablePackage: '', faceValueCents: 300, pointsPrice: 300, expiresAt: '2026-07-31T23:59:59+08:00', cashWithdrawable: true, externallyTradable: false, remainingStock: 20, totalStock: 0, mainImageUrl: '' },
     ],
     pointsProducts: [
       { id: 'pp-mug-ceramic', title: '岚序陶瓷马克杯', summary: '兑换后 3 个工作日内发货', pointsPrice: 2600, remainingStock: 40, imageUrl: '/static/images/products/mug.svg', category: 'LIFESTYLE' },
@@ -178,6 +227,12 @@ export function createAccountState(): AccountState {
   }
 }
 
+/** The next number for an id of this account area. */
+export function nextSerial(state: AccountState): number {
+  state.serial += 1
+  return state.serial
+}
+
 /** The user's record, created with the defaults on first use. */
 export function accountOf(state: AccountState, userId: number): AccountRecord {
   let record = state.byUser.get(userId)
@@ -186,4 +241,32 @@ export function accountOf(state: AccountState, userId: number): AccountRecord {
     state.byUser.set(userId, record)
   }
   return record
+}
+
+export interface PointsMovement {
+  source: string
+  iconTone: string
+  title: string
+  subtitle?: string
+  /** Signed: a spend is negative. */
+  pointsDelta: number
+}
+
+/**
+ * Changes the balance by the movement and records it at the top of the
+ * ledger; `today` (the China calendar day of `now`) keeps the day's figures.
+ * The caller has checked that a spend is covered.
+ */
+export function movePoints(state: AccountState, record: AccountRecord, movement: PointsMovement, now: number, today: string): LedgerEntryRecord {
+  if (record.statsDay !== today) {
+    record.statsDay = today
+    record.earnedToday = 0
+    record.spentToday = 0
+  }
+  record.pointsBalance += movement.pointsDelta
+  if (movement.pointsDelta >= 0) record.earnedToday += movement.pointsDelta
+  else record.spentToday += -movement.pointsDelta
+  const entry: LedgerEntryRecord = { id: `pl-${nextSerial(state)}`, at: now, subtitle: '', ...movement }
+  record.ledger.unshift(entry)
+  return entry
 }

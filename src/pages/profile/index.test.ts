@@ -339,7 +339,7 @@ describe('the guest view', () => {
   it('loads the guest summary on pull-down', async () => {
     const screen = await openGuest()
     await screen.pullDown()
-    await screen.waitForText('5 款可兑换')
+    await screen.waitForText(`${screen.backend.state.account.vouchers.length} 款可兑换`)
     expect(screen.has('开通会员享专属折扣')).toBe(true)
   })
 
