@@ -1,6 +1,7 @@
 import { defineConfig } from 'vite'
 import vue from '@vitejs/plugin-vue'
 import { fileURLToPath, URL } from 'node:url'
+import { postcssLocalFonts } from './build/local-fonts.ts'
 import { postcssRpx } from './build/rpx.ts'
 import { defineBuildSettings, readBuildSettings } from './build/settings.ts'
 import { staticDir } from './build/static-dir.ts'
@@ -14,7 +15,7 @@ export default defineConfig(({ mode }) => ({
     alias: { '@': fileURLToPath(new URL('./src', import.meta.url)) },
   },
   define: defineBuildSettings(readBuildSettings(process.env, mode)),
-  css: { postcss: { plugins: [postcssRpx()] } },
+  css: { postcss: { plugins: [postcssRpx(), postcssLocalFonts()] } },
   build: {
     outDir: 'dist',
     target: 'es2022',
