@@ -84,6 +84,14 @@ test('browser back with a dialog open answers it as cancel and the page stays', 
   await expect(settings).toContainText('退出登录')
 })
 
+test('browser back with the scanner open closes it and the home tab stays', async ({ page }) => {
+  const scanner = await scanFromHome(page)
+  await page.goBack()
+  await expect(scanner).toHaveCount(0)
+  await expect(page).toHaveURL(/\/pages\/home\/index$/)
+  await expect(topPage(page, 'pages/home/index')).toContainText('扫一扫')
+})
+
 test('scanning a QR code from a chosen picture opens the product it names', async ({ page }) => {
   const scanner = await scanFromHome(page)
   // No camera in this browser: the scanner says so and offers the album and typing.
