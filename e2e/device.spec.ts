@@ -84,6 +84,14 @@ test('browser back with a dialog open answers it as cancel and the page stays', 
   await expect(settings).toContainText('退出登录')
 })
 
+test('browser back with the scanner open closes it and the home tab stays', async ({ page }) => {
+  const scanner = await scanFromHome(page)
+  await page.goBack()
+  await expect(scanner).toHaveCount(0)
+  await expect(page).toHaveURL(/\/pages\/home\/index$/)
+  await expect(topPage(page, 'pages/home/index')).toContainText('扫一扫')
+})
+
 test('scanning a QR code from a chosen picture opens the product it names', async ({ page }) => {
   const scanner = await scanFromHome(page)
   // No camera in this browser: the scanner says so and offers the album and typing.
@@ -97,7 +105,7 @@ test('scanning a QR code from a chosen picture opens the product it names', asyn
   await expect(scanner).toHaveCount(0)
 })
 
-test('the search results end above the bottom safe-area inset the browser reports', async ({ page }) => {
+test('the search page keeps clear of the safe-area insets the browser reports', async ({ page }) => {
   await seedStorage(page, CONSENT)
   // A notched phone: Chromium reports the insets through env(safe-area-inset-*).
   const cdp = await page.context().newCDPSession(page)
@@ -107,6 +115,9 @@ test('the search results end above the bottom safe-area inset the browser report
   await expect(body).toContainText('云南小粒咖啡豆')
   const bottom = await body.evaluate((el) => el.getBoundingClientRect().bottom)
   expect(Math.round(bottom)).toBe(page.viewportSize()!.height - 34 - 8)
+  // The header starts below the status bar, which the top inset covers.
+  const back = await topPage(page, 'pages/search/index').getByRole('button', { name: '返回' }).boundingBox()
+  expect(back!.y).toBeGreaterThanOrEqual(47)
 })
 
 test.describe('sharing an order line', () => {

@@ -104,7 +104,9 @@ describe('transport failures', () => {
   it.each([
     ['', '网络连接失败，请检查网络后重试'],
     ['request:fail', '网络连接失败，请检查网络后重试'],
-    ['request:fail connection refused', '网络请求失败（connection refused）'],
+    ['request:fail connection refused', '网络连接失败，请检查网络后重试'],
+    ['request:fail Failed to fetch', '网络连接失败，请检查网络后重试'],
+    ['request:fail 连接被重置', '网络请求失败（连接被重置）'],
     ['request:fail url not in domain list', '请求域名未加入微信小程序合法域名，请在公众平台配置 http://localhost:3000'],
   ])('errMsg %j → %s', async (errMsg, message) => {
     const screen = await start()

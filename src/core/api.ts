@@ -88,6 +88,8 @@ function transportReason(error: unknown): string {
   return text.replace(/^\w+:fail\s*/, '').trim()
 }
 
+const CHINESE_TEXT = /[\u3400-\u9fff]/
+
 /** The text a user sees for a request that got no reply. */
 export function transportFailureMessage(error: unknown): string {
   const reason = transportReason(error)
@@ -102,7 +104,8 @@ export function transportFailureMessage(error: unknown): string {
       '3) 开发者工具清除缓存后重新编译，或改用真机调试',
     ].join('\n')
   }
-  return reason ? `网络请求失败（${reason}）` : NETWORK_FAILURE_MESSAGE
+  // A reason in the platform's own words ("Failed to fetch") means nothing to a user.
+  return CHINESE_TEXT.test(reason) ? `网络请求失败（${reason}）` : NETWORK_FAILURE_MESSAGE
 }
 
 export function clientPlatformHeader(): 'IOS' | 'ANDROID' | 'APP' {

@@ -43,13 +43,15 @@ export function createWebSystem(windowSize: () => WindowSize = browserWindow): S
   return {
     getSystemInfo(): SystemInfo {
       const { width, height } = windowSize()
+      const safeAreaInsets = measureSafeAreaInsets()
       return {
         platform: 'web',
         windowWidth: width,
         windowHeight: height,
-        statusBarHeight: 0,
+        // The page reaches under the phone's status bar (viewport-fit=cover): the top inset is its height.
+        statusBarHeight: safeAreaInsets.top,
         pixelRatio: window.devicePixelRatio || 1,
-        safeAreaInsets: measureSafeAreaInsets(),
+        safeAreaInsets,
       }
     },
   }
