@@ -16,6 +16,7 @@ import { frame, HOME, HOME_CARD, newPhone, signedIn, TAB_BAR } from './phone.ts'
 import { profileHomeDeepLink } from './profile.ts'
 import { formatRows, median, type Row } from './report.ts'
 import { scaleRows } from './scale.ts'
+import { distLookups } from './sourcemap.ts'
 import { firstScreenRows } from './startup.ts'
 
 const distDir = resolve('dist')
@@ -148,7 +149,8 @@ async function memoryRounds(browser: Browser, server: RunningServer): Promise<vo
 }
 
 async function main(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+  // Hidden source maps leave the built files as they are; the profile reads them to name functions.
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--sourcemap', 'hidden'], { stdio: 'inherit' })
   const bareDist = await buildBaseline()
   const manifest = readManifest(distDir)
   const server = await startServer({ port: 0, host: '127.0.0.1', distDir, build: false })
@@ -163,10 +165,11 @@ async function main(): Promise<void> {
     bundleRows(manifest)
     await navigationTimes(browser, server)
     await memoryRounds(browser, server)
-    const scale = await scaleRows(browser, large)
+    const functions = distLookups(distDir)
+    const scale = await scaleRows(browser, large, PROFILE ? { functions } : undefined)
     rows.push(...scale.rows)
     notes.push(...scale.notes)
-    if (PROFILE) notes.push(...(await profileHomeDeepLink(browser, server)))
+    if (PROFILE) notes.push(...(await profileHomeDeepLink(browser, server, functions)))
   } finally {
     await browser.close()
     await Promise.all([server.close(), bare.close(), large.close()])
