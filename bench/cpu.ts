@@ -29,7 +29,7 @@ export function timeByFile(profile: CpuProfile, origin: string, keep: (us: numbe
   const fileOf = new Map<number, string>()
   for (const node of profile.nodes) {
     const { url, functionName, scriptId, lineNumber, columnNumber } = node.callFrame
-    const unfiled = scriptId === '0' ? (OWN_WORK[functionName] ?? `(built-in ${functionName})`) : "(the bench's own stamps)"
+    const unfiled = scriptId === '0' ? (OWN_WORK[functionName] ?? `(built-in ${functionName})`) : "(scripts without a file: the bench's stamps and its driver)"
     const file = url ? url.replace(origin, '') : unfiled
     if (!functions || !url) {
       fileOf.set(node.id, file)
