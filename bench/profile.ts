@@ -4,7 +4,7 @@
 import type { Browser } from 'playwright-core'
 import type { RunningServer } from '../sim/serve.ts'
 import { startCpuProfile, timeByFile, topFiles, type SourceLookup } from './cpu.ts'
-import { CONSENT, HOME, HOME_PRICE, newPhone } from './phone.ts'
+import { CONSENT, HOME, HOME_PRICE, newPhone, within } from './phone.ts'
 
 /** Requests the home page makes itself; every other API request before the first price is the boot's. */
 const HOME_ENDPOINTS = ['/api/v1/mall/home', '/api/v1/mall/share-pages', '/api/v1/mall/search', '/api/v1/mall/messages/summary']
@@ -16,7 +16,7 @@ export async function profileHomeDeepLink(browser: Browser, server: RunningServe
     const cdp = await context.newCDPSession(page)
     const stopProfile = await startCpuProfile(cdp)
     await page.goto(new URL(`/${HOME}`, server.address).href)
-    const firstPrice = await page.evaluate((s) => window.__bench.drawnAt(s), HOME_PRICE)
+    const firstPrice = await within(page.evaluate((s) => window.__bench.drawnAt(s), HOME_PRICE), `the home tab's first price`)
     // The page's clock when the profile ends, to leave out what came after the first price.
     const stoppedAt = await page.evaluate(() => performance.now())
     const profile = await stopProfile()

@@ -159,9 +159,14 @@ async function main(): Promise<void> {
   const large = await startServer({ port: 0, host: '127.0.0.1', distDir, build: false })
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
   try {
-    const firstScreen = await firstScreenRows(browser, server, bare, manifest, distDir, RUNS)
-    rows.push(...firstScreen.rows)
-    notes.push(...firstScreen.notes)
+    try {
+      const firstScreen = await firstScreenRows(browser, server, bare, manifest, { app: distDir, bare: bareDist }, RUNS)
+      rows.push(...firstScreen.rows)
+      notes.push(...firstScreen.notes)
+    } catch (error) {
+      notes.push(`the first screen could not be measured: ${(error as Error).message.split('\n')[0]}`)
+      rows.push({ name: 'home first price against the bare page', value: Number.NaN, unit: '×', min: 0.5, max: 1.5 })
+    }
     bundleRows(manifest)
     await navigationTimes(browser, server)
     await memoryRounds(browser, server)
@@ -169,7 +174,7 @@ async function main(): Promise<void> {
     const scale = await scaleRows(browser, large, PROFILE ? { functions } : undefined)
     rows.push(...scale.rows)
     notes.push(...scale.notes)
-    if (PROFILE) notes.push(...(await profileHomeDeepLink(browser, server, functions)))
+    if (PROFILE) notes.push(...(await profileHomeDeepLink(browser, server, functions).catch((error: Error) => [`the profile could not run: ${error.message.split('\n')[0]}`])))
   } finally {
     await browser.close()
     await Promise.all([server.close(), bare.close(), large.close()])

@@ -4,7 +4,7 @@
 import type { Browser, Page } from 'playwright-core'
 import type { BulkCounts, BulkFill } from '../sim/backend/bulk.ts'
 import type { RunningServer } from '../sim/serve.ts'
-import { frame, HOME, HOME_CARD, newPhone, signedIn, TAB_BAR } from './phone.ts'
+import { frame, HOME, HOME_CARD, newPhone, signedIn, TAB_BAR, within } from './phone.ts'
 import type { Row } from './report.ts'
 import { startCpuProfile, timeByFile, topFiles, type CpuProfile, type SourceLookup } from './cpu.ts'
 import { describeTask, withTaskTrace } from './trace.ts'
@@ -17,7 +17,6 @@ const TASK_MS = 50
 const SCROLL_STEP = 150
 /** Where the page runtime's reach-bottom fires. */
 const REACH_BOTTOM = 50
-const WAIT_MS = 15_000
 
 const scroller = (route: string) => `${frame(route)} .page-frame__scroll`
 
@@ -26,14 +25,6 @@ export async function fillBackend(server: RunningServer, fill: BulkFill): Promis
   const res = await fetch(new URL('/__test/bulk', server.address), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fill) })
   if (!res.ok) throw new Error(`bulk fill refused (${res.status}): ${await res.text()}`)
   return (await res.json()) as BulkCounts
-}
-
-function within<T>(work: Promise<T>, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<never>((_, fail) => {
-    timer = setTimeout(() => fail(new Error(`${what}: nothing after ${WAIT_MS / 1000} s`)), WAIT_MS)
-  })
-  return Promise.race([work, late]).finally(() => clearTimeout(timer))
 }
 
 const countDrawnAt = (page: Page, selector: string, count: number) =>
