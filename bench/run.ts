@@ -11,7 +11,7 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts'
 import { startServer, type RunningServer } from '../sim/serve.ts'
 import { seedUnpaidOrder } from '../sim/backend/data/orders.ts'
 import { buildBaseline } from './baseline.ts'
-import { gzipBytes, readManifest, type Manifest } from './bundle.ts'
+import { gzipBytes, readManifest, staticClosure, type Manifest } from './bundle.ts'
 import { frame, HOME, HOME_CARD, newPhone, signedIn, TAB_BAR } from './phone.ts'
 import { profileHomeDeepLink } from './profile.ts'
 import { formatRows, median, type Row } from './report.ts'
@@ -30,7 +30,8 @@ const notes: string[] = []
 // ---------------------------------------------------------------- bundle
 
 function bundleRows(manifest: Manifest): void {
-  const entryFiles = new Set(Object.values(manifest).filter((c) => c.isEntry).flatMap((c) => [c.file, ...(c.css ?? [])]))
+  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)!
+  const entryFiles = new Set(staticClosure(manifest, [entryKey]))
   let largest = { key: '', kb: 0 }
   for (const [key, chunk] of Object.entries(manifest)) {
     if (!key.startsWith('src/pages/') || !chunk.isDynamicEntry) continue
