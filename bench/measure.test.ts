@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { timeByFile, type CpuProfile } from './cpu.ts'
 import { createLookup } from './sourcemap.ts'
+import { homeSteps } from './steps.ts'
 import { formatRows, rowMissed, type Row } from './report.ts'
 import { longestMainThreadTask, type TraceEvent } from './trace.ts'
 
@@ -114,5 +115,25 @@ describe('source maps', () => {
     }
     const byFunction = timeByFile(profile, 'http://h', undefined, (path) => (path === '/assets/home.js' ? lookup : undefined))
     expect([...byFunction.keys()]).toEqual(['buildView (src/a.ts:1)'])
+  })
+})
+
+describe('the steps of a home deep link', () => {
+  it("tells the boot's requests from the page's and takes the last reply before the first price", () => {
+    const steps = homeSteps(
+      [
+        { path: '/api/v1/mall/home', start: 100, end: 120 },
+        { path: '/api/v1/mall/brand', start: 62, end: 90 },
+        { path: '/api/v1/mall/tab-bar', start: 60, end: 80 },
+        { path: '/api/v1/mall/search', start: 140, end: 150 },
+        // Answered after the price was drawn, and sent after it.
+        { path: '/api/v1/mall/messages/summary', start: 130, end: 260 },
+        { path: '/api/v1/mall/tab-bar', start: 300, end: 310 },
+      ],
+      220,
+    )
+    expect(steps.bootFirst?.path).toBe('/api/v1/mall/tab-bar')
+    expect(steps.pageFirst).toMatchObject({ path: '/api/v1/mall/home', start: 100 })
+    expect(steps.lastReply).toMatchObject({ path: '/api/v1/mall/search', end: 150 })
   })
 })
