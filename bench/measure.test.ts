@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
-import { timeByFile, type CpuProfile } from './profile.ts'
+import { timeByFile, type CpuProfile } from './cpu.ts'
+import { createLookup } from './sourcemap.ts'
+import { homeSteps } from './steps.ts'
 import { formatRows, rowMissed, type Row } from './report.ts'
 import { longestMainThreadTask, type TraceEvent } from './trace.ts'
 
@@ -29,7 +31,7 @@ describe('a row against its floor and ceiling', () => {
 
 describe('the longest main-thread task of a trace', () => {
   const thread = (pid: number, name: string): TraceEvent => ({ ph: 'M', name: 'thread_name', pid, tid: pid, args: { name } })
-  const task = (pid: number, ts: number, dur: number, name = 'RunTask', url?: string): TraceEvent => ({ ph: 'X', name, pid, tid: pid, ts, dur, args: url ? { data: { url } } : undefined })
+  const task = (pid: number, ts: number, dur: number, name = 'RunTask'): TraceEvent => ({ ph: 'X', name, pid, tid: pid, ts, dur })
 
   it('reads the busiest renderer, and counts nested work once', () => {
     const events = [
@@ -42,15 +44,13 @@ describe('the longest main-thread task of a trace', () => {
       task(2, 0, 40_000),
       task(2, 100_000, 60_000),
       task(2, 200_000, 60_000),
-      task(2, 110_000, 20_000, 'FunctionCall', 'http://127.0.0.1/assets/cart.js'),
+      task(2, 110_000, 20_000, 'FunctionCall'),
       task(2, 130_000, 20_000, 'Layout'),
       task(2, 150_000, 8_000, 'Paint'),
       task(2, 151_000, 4_000, 'Paint'),
     ]
     const longest = longestMainThreadTask(events)!
-    expect(longest.ms).toBe(60)
-    expect(longest.parts).toEqual({ script: 32, style: 0, layout: 20, paint: 8 })
-    expect(longest.busiestScript).toBe('http://127.0.0.1/assets/cart.js')
+    expect(longest).toEqual({ ms: 60, parts: { script: 32, style: 0, layout: 20, paint: 8 }, fromUs: 100_000, toUs: 160_000 })
   })
 
   it('answers nothing for a trace without a page', () => {
@@ -61,14 +61,15 @@ describe('the longest main-thread task of a trace', () => {
 describe('main-thread time by file from a CPU profile', () => {
   const profile: CpuProfile = {
     nodes: [
-      { id: 1, callFrame: { url: 'http://h/assets/index.js', functionName: 'mount', scriptId: '7' } },
-      { id: 2, callFrame: { url: '', functionName: '(program)', scriptId: '0' } },
-      { id: 3, callFrame: { url: '', functionName: '(idle)', scriptId: '0' } },
-      { id: 4, callFrame: { url: 'http://h/assets/home.js', functionName: 'build', scriptId: '8' } },
+      { id: 1, callFrame: { url: 'http://h/assets/index.js', functionName: 'mount', scriptId: '7', lineNumber: 0, columnNumber: 0 } },
+      { id: 2, callFrame: { url: '', functionName: '(program)', scriptId: '0', lineNumber: -1, columnNumber: -1 } },
+      { id: 3, callFrame: { url: '', functionName: '(idle)', scriptId: '0', lineNumber: -1, columnNumber: -1 } },
+      { id: 4, callFrame: { url: 'http://h/assets/home.js', functionName: '_', scriptId: '8', lineNumber: 0, columnNumber: 20 } },
     ],
     // Samples at 0, 1, 3, 6 and 10 ms; each lasts until the next.
     samples: [1, 2, 3, 4, 1],
     timeDeltas: [0, 1000, 2000, 3000, 4000],
+    startTime: 0,
     endTime: 10_000,
   }
 
@@ -80,8 +81,59 @@ describe('main-thread time by file from a CPU profile', () => {
     expect([...byFile.keys()].find((k) => k.startsWith('(program'))).toBeDefined()
   })
 
-  it('leaves out what came after the first price', () => {
-    // The last 5 ms are after it: only the samples at 0, 1 and 3 ms count.
-    expect(timeByFile(profile, 'http://h', 5000).get('/assets/home.js')).toBeUndefined()
+  it('keeps only the samples of a window', () => {
+    const window = timeByFile(profile, 'http://h', (us) => us >= 1000 && us <= 6000)
+    expect(window.get('/assets/home.js')).toBe(4)
+    expect(window.get('/assets/index.js')).toBeUndefined()
+  })
+})
+
+describe('source maps', () => {
+  // Line 0: column 0 from a.ts 1:1, column 16 from 1:2 named buildView; line 1 from 2:2; line 2 back at 1:2.
+  const lookup = createLookup({ sources: ['../../src/a.ts'], names: ['buildView'], mappings: 'AAAA,gBAACA;AACAA;AADA' })
+
+  it.each([
+    [0, 3, { line: 0, column: 0, name: undefined }],
+    [0, 20, { line: 0, column: 1, name: 'buildView' }],
+    [1, 0, { line: 1, column: 1, name: 'buildView' }],
+    [2, 9, { line: 0, column: 1, name: undefined }],
+  ])('line %i, column %i', (line, column, expected) => {
+    expect(lookup(line, column)).toEqual({ source: '../../src/a.ts', ...expected })
+  })
+
+  it('knows nothing past the mapped lines', () => {
+    expect(lookup(5, 0)).toBeUndefined()
+  })
+
+  it("names a profile's functions by their source", () => {
+    const profile: CpuProfile = {
+      nodes: [{ id: 1, callFrame: { url: 'http://h/assets/home.js', functionName: '_', scriptId: '8', lineNumber: 0, columnNumber: 20 } }],
+      samples: [1, 1],
+      timeDeltas: [0, 2000],
+      startTime: 0,
+      endTime: 2000,
+    }
+    const byFunction = timeByFile(profile, 'http://h', undefined, (path) => (path === '/assets/home.js' ? lookup : undefined))
+    expect([...byFunction.keys()]).toEqual(['buildView (src/a.ts:1)'])
+  })
+})
+
+describe('the steps of a home deep link', () => {
+  it("tells the boot's requests from the page's and takes the last reply before the first price", () => {
+    const steps = homeSteps(
+      [
+        { path: '/api/v1/mall/home', start: 100, end: 120 },
+        { path: '/api/v1/mall/brand', start: 62, end: 90 },
+        { path: '/api/v1/mall/tab-bar', start: 60, end: 80 },
+        { path: '/api/v1/mall/search', start: 140, end: 150 },
+        // Answered after the price was drawn, and sent after it.
+        { path: '/api/v1/mall/messages/summary', start: 130, end: 260 },
+        { path: '/api/v1/mall/tab-bar', start: 300, end: 310 },
+      ],
+      220,
+    )
+    expect(steps.bootFirst?.path).toBe('/api/v1/mall/tab-bar')
+    expect(steps.pageFirst).toMatchObject({ path: '/api/v1/mall/home', start: 100 })
+    expect(steps.lastReply).toMatchObject({ path: '/api/v1/mall/search', end: 150 })
   })
 })

@@ -30,3 +30,14 @@ export const frame = (route: string) => `[data-route="${route}"]`
 export const HOME_PRICE = `${frame(HOME)} .home__reco-price, ${frame(HOME)} .home__flash-price`
 export const HOME_CARD = `${frame(HOME)} .home__reco-card`
 export const TAB_BAR = '.app-tab-bar:visible'
+
+const WAIT_MS = 15_000
+
+/** `work`, or a failure naming `what` when it has not settled in 15 s (a page that never draws must not hang the bench). */
+export function within<T>(work: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined
+  const late = new Promise<never>((_, fail) => {
+    timer = setTimeout(() => fail(new Error(`${what}: nothing after ${WAIT_MS / 1000} s`)), WAIT_MS)
+  })
+  return Promise.race([work, late]).finally(() => clearTimeout(timer))
+}

@@ -11,11 +11,12 @@ import { CHROMIUM_ARGS, findChromium } from '../e2e/chromium.ts'
 import { startServer, type RunningServer } from '../sim/serve.ts'
 import { seedUnpaidOrder } from '../sim/backend/data/orders.ts'
 import { buildBaseline } from './baseline.ts'
-import { gzipBytes, readManifest, type Manifest } from './bundle.ts'
+import { gzipBytes, readManifest, staticClosure, type Manifest } from './bundle.ts'
 import { frame, HOME, HOME_CARD, newPhone, signedIn, TAB_BAR } from './phone.ts'
 import { profileHomeDeepLink } from './profile.ts'
 import { formatRows, median, type Row } from './report.ts'
 import { scaleRows } from './scale.ts'
+import { distLookups } from './sourcemap.ts'
 import { firstScreenRows } from './startup.ts'
 
 const distDir = resolve('dist')
@@ -29,7 +30,8 @@ const notes: string[] = []
 // ---------------------------------------------------------------- bundle
 
 function bundleRows(manifest: Manifest): void {
-  const entryFiles = new Set(Object.values(manifest).filter((c) => c.isEntry).flatMap((c) => [c.file, ...(c.css ?? [])]))
+  const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)!
+  const entryFiles = new Set(staticClosure(manifest, [entryKey]))
   let largest = { key: '', kb: 0 }
   for (const [key, chunk] of Object.entries(manifest)) {
     if (!key.startsWith('src/pages/') || !chunk.isDynamicEntry) continue
@@ -148,7 +150,8 @@ async function memoryRounds(browser: Browser, server: RunningServer): Promise<vo
 }
 
 async function main(): Promise<void> {
-  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn'], { stdio: 'inherit' })
+  // Hidden source maps leave the built files as they are; the profile reads them to name functions.
+  execFileSync('npx', ['vite', 'build', '--logLevel', 'warn', '--sourcemap', 'hidden'], { stdio: 'inherit' })
   const bareDist = await buildBaseline()
   const manifest = readManifest(distDir)
   const server = await startServer({ port: 0, host: '127.0.0.1', distDir, build: false })
@@ -157,16 +160,22 @@ async function main(): Promise<void> {
   const large = await startServer({ port: 0, host: '127.0.0.1', distDir, build: false })
   const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
   try {
-    const firstScreen = await firstScreenRows(browser, server, bare, manifest, distDir, RUNS)
-    rows.push(...firstScreen.rows)
-    notes.push(...firstScreen.notes)
+    try {
+      const firstScreen = await firstScreenRows(browser, server, bare, manifest, { app: distDir, bare: bareDist }, RUNS)
+      rows.push(...firstScreen.rows)
+      notes.push(...firstScreen.notes)
+    } catch (error) {
+      notes.push(`the first screen could not be measured: ${(error as Error).message.split('\n')[0]}`)
+      rows.push({ name: 'home first price against the bare page', value: Number.NaN, unit: '×', min: 0.5, max: 1.5 })
+    }
     bundleRows(manifest)
     await navigationTimes(browser, server)
     await memoryRounds(browser, server)
-    const scale = await scaleRows(browser, large)
+    const functions = distLookups(distDir)
+    const scale = await scaleRows(browser, large, PROFILE ? { functions } : undefined)
     rows.push(...scale.rows)
     notes.push(...scale.notes)
-    if (PROFILE) notes.push(...(await profileHomeDeepLink(browser, server)))
+    if (PROFILE) notes.push(...(await profileHomeDeepLink(browser, server, functions).catch((error: Error) => [`the profile could not run: ${error.message.split('\n')[0]}`])))
   } finally {
     await browser.close()
     await Promise.all([server.close(), bare.close(), large.close()])

@@ -4,8 +4,9 @@
 import type { Browser, Page } from 'playwright-core'
 import type { BulkCounts, BulkFill } from '../sim/backend/bulk.ts'
 import type { RunningServer } from '../sim/serve.ts'
-import { frame, HOME, HOME_CARD, newPhone, signedIn, TAB_BAR } from './phone.ts'
+import { frame, HOME, HOME_CARD, newPhone, signedIn, TAB_BAR, within } from './phone.ts'
 import type { Row } from './report.ts'
+import { startCpuProfile, timeByFile, topFiles, type CpuProfile, type SourceLookup } from './cpu.ts'
 import { describeTask, withTaskTrace } from './trace.ts'
 
 export const SCALE_FILL = { feedProducts: 210, cartLines: 99, orders: 200, messages: 500 } satisfies BulkFill
@@ -16,7 +17,6 @@ const TASK_MS = 50
 const SCROLL_STEP = 150
 /** Where the page runtime's reach-bottom fires. */
 const REACH_BOTTOM = 50
-const WAIT_MS = 15_000
 
 const scroller = (route: string) => `${frame(route)} .page-frame__scroll`
 
@@ -25,14 +25,6 @@ export async function fillBackend(server: RunningServer, fill: BulkFill): Promis
   const res = await fetch(new URL('/__test/bulk', server.address), { method: 'POST', headers: { 'content-type': 'application/json' }, body: JSON.stringify(fill) })
   if (!res.ok) throw new Error(`bulk fill refused (${res.status}): ${await res.text()}`)
   return (await res.json()) as BulkCounts
-}
-
-function within<T>(work: Promise<T>, what: string): Promise<T> {
-  let timer: ReturnType<typeof setTimeout> | undefined
-  const late = new Promise<never>((_, fail) => {
-    timer = setTimeout(() => fail(new Error(`${what}: nothing after ${WAIT_MS / 1000} s`)), WAIT_MS)
-  })
-  return Promise.race([work, late]).finally(() => clearTimeout(timer))
 }
 
 const countDrawnAt = (page: Page, selector: string, count: number) =>
@@ -139,7 +131,11 @@ const scenarios: Scenario[] = [
   },
 ]
 
-export async function scaleRows(browser: Browser, server: RunningServer): Promise<{ rows: Row[]; notes: string[] }> {
+/**
+ * Rows of each scenario; with `profile`, a CPU profile runs beside the trace and
+ * the notes say which files the longest task's script time went to.
+ */
+export async function scaleRows(browser: Browser, server: RunningServer, profile?: { functions: SourceLookup }): Promise<{ rows: Row[]; notes: string[] }> {
   const counts = await fillBackend(server, SCALE_FILL)
   const rows: Row[] = []
   const notes: string[] = []
@@ -148,10 +144,22 @@ export async function scaleRows(browser: Browser, server: RunningServer): Promis
     const page = await context.newPage()
     try {
       await scenario.start(page, server)
-      const { result, longest } = await withTaskTrace(browser, page, () => scenario.run(page))
+      const stopProfile = profile ? await startCpuProfile(await context.newCDPSession(page), 250) : undefined
+      let cpu: CpuProfile | undefined
+      const { result, longest } = await withTaskTrace(browser, page, async () => {
+        const drawn = await scenario.run(page)
+        cpu = await stopProfile?.()
+        return drawn
+      })
       rows.push({ name: `${scenario.name}: ${scenario.drawnLabel}`, value: result, unit: 'ms', max: DRAWN_MS })
       rows.push({ name: `${scenario.name}: longest task, opening to the end`, value: longest?.ms ?? Number.NaN, unit: 'ms', max: TASK_MS })
-      if (longest) notes.push(`${scenario.name}, longest task ${describeTask(longest)}`)
+      if (longest) {
+        const inTask = (us: number) => us >= longest.fromUs && us <= longest.toUs
+        const sampled = (byFunction: boolean) => (cpu ? topFiles(timeByFile(cpu, new URL(server.address).origin, inTask, byFunction ? profile?.functions : undefined), 1, 4) : [])
+        const list = (top: Array<[string, number]>) => top.map(([name, ms]) => `${name} ${ms.toFixed(0)} ms`).join(', ')
+        const where = cpu ? `; sampled by file: ${list(sampled(false))}; by function: ${list(sampled(true))}` : ''
+        notes.push(`${scenario.name}, longest task ${describeTask(longest)}${where}`)
+      }
     } catch (error) {
       notes.push(`${scenario.name} could not run: ${(error as Error).message.split('\n').slice(0, 3).join(' | ')}`)
       rows.push({ name: `${scenario.name}: ${scenario.drawnLabel}`, value: Number.NaN, unit: 'ms', max: DRAWN_MS })

@@ -4,8 +4,9 @@
 import type { Browser, Page } from 'playwright-core'
 import type { RunningServer } from '../sim/serve.ts'
 import { gzipBytes, pageChunkKey, staticClosure, type Manifest } from './bundle.ts'
-import { CONSENT, HOME, HOME_PRICE, newPhone } from './phone.ts'
+import { CONSENT, HOME, HOME_PRICE, newPhone, within } from './phone.ts'
 import { median, type Row } from './report.ts'
+import { apiTimings, homeSteps, type HomeSteps } from './steps.ts'
 
 const BARE_PRICE = '.bare__price'
 
@@ -24,13 +25,14 @@ async function fetchedCode(page: Page): Promise<Fetched[]> {
   )
 }
 
-async function coldRun(browser: Browser, url: string, selector: string): Promise<{ drawnAt: number; code: Fetched[] }> {
+async function coldRun(browser: Browser, url: string, selector: string): Promise<{ drawnAt: number; code: Fetched[]; steps: HomeSteps }> {
+  // Cold: a fresh context has an empty cache.
   const context = await newPhone(browser, CONSENT)
   try {
     const page = await context.newPage()
     await page.goto(url)
-    const drawnAt = await page.evaluate((s) => window.__bench.drawnAt(s), selector)
-    return { drawnAt, code: (await fetchedCode(page)).filter((f) => f.startTime < drawnAt) }
+    const drawnAt = await within(page.evaluate((s) => window.__bench.drawnAt(s), selector), `${url}: ${selector}`)
+    return { drawnAt, code: (await fetchedCode(page)).filter((f) => f.startTime < drawnAt), steps: homeSteps(await apiTimings(page), drawnAt) }
   } finally {
     await context.close()
   }
@@ -41,26 +43,33 @@ export async function firstScreenRows(
   app: RunningServer,
   bare: RunningServer,
   manifest: Manifest,
-  distDir: string,
+  dist: { app: string; bare: string },
   runs: number,
 ): Promise<{ rows: Row[]; notes: string[] }> {
   const appTimes: number[] = []
   const bareTimes: number[] = []
   const codeKb: number[] = []
+  const steps: HomeSteps[] = []
   let fetched: string[] = []
+  let bareFetched: string[] = []
+  const files = (code: Fetched[]) => [...new Set(code.map((f) => f.path.replace(/^\//, '')))]
   for (let i = 0; i < runs; i++) {
     const run = await coldRun(browser, new URL(`/${HOME}`, app.address).href, HOME_PRICE)
     appTimes.push(run.drawnAt)
-    fetched = [...new Set(run.code.map((f) => f.path.replace(/^\//, '')))]
-    codeKb.push(gzipBytes(distDir, fetched).gzip / 1024)
-    bareTimes.push((await coldRun(browser, bare.address, BARE_PRICE)).drawnAt)
+    steps.push(run.steps)
+    fetched = files(run.code)
+    codeKb.push(gzipBytes(dist.app, fetched).gzip / 1024)
+    const bareRun = await coldRun(browser, bare.address, BARE_PRICE)
+    bareTimes.push(bareRun.drawnAt)
+    bareFetched = files(bareRun.code)
   }
 
   const entryKey = Object.keys(manifest).find((key) => manifest[key].isEntry)!
   const homeKey = pageChunkKey(manifest, HOME)
   const needed = new Set(staticClosure(manifest, [entryKey, ...(homeKey ? [homeKey] : [])]))
   const extra = fetched.filter((f) => !needed.has(f))
-  const raw = gzipBytes(distDir, fetched).raw / 1024
+  const raw = gzipBytes(dist.app, fetched).raw / 1024
+  const bareCode = gzipBytes(dist.bare, bareFetched)
 
   const appMedian = median(appTimes)
   const bareMedian = median(bareTimes)
@@ -71,8 +80,11 @@ export async function firstScreenRows(
     // Below the floor the two pages no longer measure the same thing.
     { name: 'home first price against the bare page', value: appMedian / bareMedian, unit: '×', min: 0.5, max: 1.5 },
   ]
+  const step = (pick: (s: HomeSteps) => number | undefined) => median(steps.map(pick).filter((t): t is number => t !== undefined)).toFixed(0)
   const notes = [
+    `home deep link, medians of the cold runs since navigation: boot's first request ${step((s) => s.bootFirst?.start)} ms, page's first request ${step((s) => s.pageFirst?.start)} ms, last reply ${step((s) => s.lastReply?.end)} ms, first price ${step((s) => s.firstPrice)} ms`,
     `home cold start fetched ${fetched.length} JS/CSS files (${raw.toFixed(1)} KB raw) before the first card; ${extra.length} of them are not the entry's or the home page's own: ${extra.map((f) => f.replace(/^assets\//, '')).join(', ') || 'none'}`,
+    `the bare page fetched ${bareFetched.length} JS/CSS files, ${(bareCode.gzip / 1024).toFixed(1)} KB gzip (${(bareCode.raw / 1024).toFixed(1)} KB raw)`,
     `cold runs, app: ${appTimes.map((t) => t.toFixed(0)).join(' ')} ms; bare page: ${bareTimes.map((t) => t.toFixed(0)).join(' ')} ms`,
   ]
   return { rows, notes }

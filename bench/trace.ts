@@ -7,21 +7,21 @@ export interface TraceEvent {
   tid: number
   ts?: number
   dur?: number
-  args?: { name?: string; data?: { url?: string } }
+  args?: { name?: string }
 }
 
 export interface LongestTask {
   ms: number
   /** The task's time by kind of work, in ms; script is what style, layout and paint leave. */
   parts: { script: number; style: number; layout: number; paint: number }
-  /** The file whose functions were called into for longest in it ("" for scripts without a file: the bench's and its driver's). */
-  busiestScript?: string
+  /** When it began and ended, in µs of the trace's clock (a CPU profile's clock too). */
+  fromUs: number
+  toUs: number
 }
 
 const STYLE = new Set(['UpdateLayoutTree', 'RecalculateStyles'])
 const LAYOUT = new Set(['Layout'])
 const PAINT = new Set(['PrePaint', 'Paint', 'Layerize', 'UpdateLayer', 'Commit'])
-const SCRIPT = new Set(['FunctionCall', 'EvaluateScript'])
 
 /**
  * The longest task on a renderer's main thread in a Chromium trace. With
@@ -60,20 +60,13 @@ export function longestMainThreadTask(events: readonly TraceEvent[]): LongestTas
   const style = ms(rendering.filter((e) => STYLE.has(e.name)))
   const layout = ms(rendering.filter((e) => LAYOUT.has(e.name)))
   const paint = ms(rendering.filter((e) => PAINT.has(e.name)))
-  const byScript = new Map<string, number>()
-  for (const call of outermost((e) => SCRIPT.has(e.name))) {
-    const url = call.args?.data?.url ?? ''
-    byScript.set(url, (byScript.get(url) ?? 0) + (call.dur ?? 0))
-  }
-  const busiestScript = [...byScript].sort((a, b) => b[1] - a[1])[0]?.[0]
   const total = task.dur! / 1000
-  return { ms: total, parts: { script: Math.max(0, total - style - layout - paint), style, layout, paint }, busiestScript }
+  return { ms: total, parts: { script: Math.max(0, total - style - layout - paint), style, layout, paint }, fromUs: from, toUs: to }
 }
 
 export function describeTask(task: LongestTask): string {
   const { script, style, layout, paint } = task.parts
-  const where = task.busiestScript === undefined ? '' : `, script entered through ${task.busiestScript ? new URL(task.busiestScript).pathname : "scripts without a file (the bench and its driver)"}`
-  return `${task.ms.toFixed(0)} ms: script ${script.toFixed(0)}, style ${style.toFixed(0)}, layout ${layout.toFixed(0)}, paint ${paint.toFixed(0)}${where}`
+  return `${task.ms.toFixed(0)} ms: script ${script.toFixed(0)}, style ${style.toFixed(0)}, layout ${layout.toFixed(0)}, paint ${paint.toFixed(0)}`
 }
 
 /** Runs `work` under a Chromium trace of the page's tasks; answers its result and the longest main-thread task. */

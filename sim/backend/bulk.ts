@@ -54,11 +54,15 @@ function fillFeed(state: BackendState, wanted: number): void {
   const { catalog } = state
   const originals = catalog.products.filter((p) => !p.id.startsWith('p-bulk-'))
   let made = catalog.products.length - originals.length
+  const listed = new Set(catalog.home.pickIds)
+  // The catalogue's own products first, then copies.
+  const unlisted = catalog.products.filter((p) => !listed.has(p.id))
   while (catalog.home.pickIds.length < wanted) {
-    const listed = new Set(catalog.home.pickIds)
-    const unlisted = catalog.products.find((p) => !listed.has(p.id))
-    const product = unlisted ?? copyProduct(originals[made % originals.length], ++made)
-    if (!unlisted) catalog.products.push(product)
+    let product = unlisted.shift()
+    if (!product) {
+      product = copyProduct(originals[made % originals.length], ++made)
+      catalog.products.push(product)
+    }
     catalog.home.pickIds.push(product.id)
   }
 }
