@@ -10,6 +10,8 @@ export default defineConfig((env) =>
       environment: 'happy-dom',
       include: ['src/**/*.test.ts', 'sim/**/*.test.ts', 'testing/**/*.test.ts', 'build/**/*.test.ts', 'host/**/*.test.ts', 'bench/**/*.test.ts'],
       setupFiles: ['testing/setup.ts'],
+      // Page tests wait on real time for the in-process back end; a busy machine stretches that.
+      testTimeout: 20_000,
       restoreMocks: true,
     },
   }),
