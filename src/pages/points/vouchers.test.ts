@@ -174,11 +174,13 @@ describe('exchanging a product', () => {
 
 describe('tabs', () => {
   const mixed = (backend: Backend) =>
-    stock(backend, 12000, [voucher('V1', 1000, { voucherName: '星野券' })], [product('pp-bag-life', 1000, { title: '帆布包' }), product('pp-music', 800, { title: '音乐月卡', category: 'DIGITAL' })])
+    stock(backend, 12000, [voucher('V0', 100, { voucherName: '未报库存券', remainingStock: undefined }), voucher('V1', 1000, { voucherName: '星野券' })], [product('pp-bag-life', 1000, { title: '帆布包' }), product('pp-music', 800, { title: '音乐月卡', category: 'DIGITAL' })])
 
   it('"家居生活" asks for its category and shows no vouchers even when the reply holds some; "游戏券" shows no products', async () => {
     const screen = await openMall(mixed)
     expect(screen.has('星野券') && screen.has('帆布包')).toBe(true)
+    // A voucher whose stock the server does not report counts as sold out and is not shown.
+    expect(screen.has('未报库存券')).toBe(false)
     const data = { pointsBalance: 12000, vouchers: [voucher('V1', 1000, { voucherName: '星野券' })], products: [product('pp-bag-life', 1000, { title: '帆布包' })] }
     screen.backend.controls.fault({ method: 'GET', path: CATALOG, body: { code: 'OK', message: '', data }, times: 2 })
     await screen.tap('家居生活')
@@ -261,5 +263,18 @@ describe('loading', () => {
     await screen.waitForText('注：积分一经兑换概不退还')
     expect(screen.has('👤')).toBe(true)
     expect(screen.has('12,680')).toBe(true)
+  })
+})
+
+describe('links of the member variant', () => {
+  it.each([
+    ['兑换记录 ›', '/pages/points/redemption-records/index'],
+    ['如何获取积分 ?', '/pages/rules/index'],
+    ['兑换规则', '/pages/rules/index'],
+    ['服务条款', '/pages/legal/detail?key=terms-of-service'],
+  ])('"%s" opens %s', async (text, url) => {
+    const screen = await openMall(() => undefined)
+    await screen.tap(text)
+    await screen.waitFor(() => screen.runtime.topUrl() === url, url)
   })
 })
