@@ -88,7 +88,8 @@ describe('openPageLink', () => {
     ['https://www.lanxu.life/pages/cart/index', ['pages/rules/index']],
     ['pages/coupons/center', ['pages/rules/index']],
   ])('%j leads to %j', async (link, expected) => {
-    const screen = await open()
+    // Signed in: for a guest the points tab opens the login page on top of itself.
+    const screen = await open({ signedInAs: 1 })
     await openPageLink(link)
     await settle()
     expect(stack(screen)).toEqual(expected)

@@ -76,7 +76,7 @@ export interface AccountRecord {
 }
 
 export interface VoucherRecord {
-  id: number
+  id: number | string
   gameName: string
   voucherName: string
   introSummary: string

@@ -382,7 +382,8 @@ describe('links from the home tab', () => {
 
   it('advances the banners every five seconds and opens the one on show', async () => {
     useFakeClock()
-    const screen = await open()
+    // Signed in: for a guest the points tab opens the login page on top of itself.
+    const screen = await open({ signedInAs: 1 })
     expect(screen.findAll('积分兑换周')).toHaveLength(0)
     await screen.advance(5000)
     await screen.tap('积分兑换周')
