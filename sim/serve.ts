@@ -10,6 +10,9 @@ import { seedDemoOrders } from './demo'
 import { notFound } from './backend/envelope'
 import { installSecurityHeaders } from './headers'
 
+/** How long a served return case waits at review and for the warehouse. */
+export const RETURN_CASE_WAIT_MS = 20_000
+
 const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 /** What the built app depends on; a change to any of them calls for a new build. */
 const BUILD_INPUTS = ['src', 'index.html', 'vite.config.ts', 'build']
@@ -69,7 +72,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   // Served over a socket, the back end keeps the machine's time (tests in process stop the clock instead).
   const testControls = options.testControls ?? process.env.SIM_TEST_CONTROLS === '1'
-  const backend = createBackend({ clock: createRunningClock(), testControls })
+  // Without test controls nothing else moves return cases on: the served mall does it after a short wait.
+  const backend = createBackend({ clock: createRunningClock(), testControls, caseWaitMs: testControls ? undefined : RETURN_CASE_WAIT_MS })
   const { app } = backend
   installSecurityHeaders(app)
   // The static plugin keeps every file lookup inside its root.

@@ -4,6 +4,8 @@ import { createClock, type Clock } from './clock'
 import type { BackendContext, RegisterRoutes } from './context'
 import { guardTestControls, registerTestRoutes, type TestControls } from './controls'
 import { createSampleState, resetState, type BackendState } from './data'
+import { advanceCases } from './data/aftersale'
+import { closeOverdueOrders } from './data/order-life'
 import { notFound, sendFail } from './envelope'
 import { installFaults } from './faults'
 import { installIdempotency } from './idempotency'
@@ -25,6 +27,11 @@ export interface BackendOptions {
   testControls?: boolean
   /** Where a server error's stack goes (default the process's stdout). */
   errorLog?: (line: string) => void
+  /**
+   * Return cases move on by themselves this long after each step, as a served
+   * mall does; absent, they wait for the test's own moves.
+   */
+  caseWaitMs?: number
 }
 
 export interface Backend {
@@ -118,6 +125,12 @@ export function createBackend(options: BackendOptions = {}): Backend {
       await api.register(
         async (v1) => {
           await v1.register(async (areas) => {
+            // Time-driven changes happen before any route reads the data.
+            areas.addHook('onRequest', async () => {
+              const now = clock.now()
+              closeOverdueOrders(state, now)
+              if (options.caseWaitMs !== undefined) advanceCases(state, now, options.caseWaitMs)
+            })
             installAccess(areas, sessions, state)
             for (const register of routeAreas) register(areas, ctx)
           })

@@ -6,6 +6,7 @@ import type { UserRecord } from '../data'
 import { fulfillmentOf, isVirtualBenefit, RECEIPT_EXTENSION_MS, RECEIPT_PERIOD_MS, type FulfillmentRecord, type PackageRecord } from '../data/fulfillment'
 import { findUserOrder, ORDER_STATUS_TEXT, paySimulated, seedUnpaidOrder, type OrderRecord, type PaymentChannelCode } from '../data/orders'
 import { ok, sendFail } from '../envelope'
+import { cancelOrder } from '../data/order-life'
 import { params } from '../schema'
 import { signedIn } from '../access'
 
@@ -254,9 +255,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
 }
 
 function cancel(ctx: BackendContext, order: OrderRecord): void {
-  order.status = 'CANCELLED'
-  fulfillmentOf(ctx.state.fulfillment, order).cancelledAt = ctx.clock.now()
-  for (const payment of order.payments) if (payment.status === 'PENDING') payment.status = 'CLOSED'
+  cancelOrder(ctx.state, order, ctx.clock.now())
 }
 
 /** Test controls over HTTP for end-to-end tests: an unpaid order for a user, shipping an order. */
