@@ -6,7 +6,7 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import { createBackend, type Backend } from './backend/app'
 import { createRunningClock } from './backend/clock'
-import { seedDemoOrders } from './demo'
+import { seedDemoWorld } from './demo'
 import { notFound } from './backend/envelope'
 import { installSecurityHeaders } from './headers'
 
@@ -119,7 +119,7 @@ if (isMain) {
     process.stderr.write(`${line}\n`)
     process.exit(1)
   })
-  seedDemoOrders(server.backend)
+  seedDemoWorld(server.backend)
   process.stdout.write(`岚序生活 local: ${server.address}\n`)
   const stop = () => void server.close().then(() => process.exit(0))
   process.once('SIGINT', stop)

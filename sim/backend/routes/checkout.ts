@@ -171,7 +171,7 @@ function priceCheckout(ctx: BackendContext, user: UserRecord, body: Record<strin
     coupon = { record, name: template?.name || '优惠券', amountCents: verdict.discountCents }
   }
 
-  const productRules = lines.map((l) => l.product?.refundRule ?? '')
+  const productRules = lines.map((l) => ({ name: l.name, rule: l.product?.refundRule ?? '' }))
   return { type, lines, cartSkuIds, coupon, address, refundRule: goodsRefundRule(productRules) }
 }
 
