@@ -1,5 +1,5 @@
 import { fastify, type FastifyError, type FastifyServerOptions, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import { installAccess, userOfToken } from './access'
+import { installAccess, SESSION_LOST_MESSAGE, userOfToken } from './access'
 import { createClock, type Clock } from './clock'
 import type { BackendContext, RegisterRoutes } from './context'
 import { guardTestControls, registerTestRoutes, type TestControls } from './controls'
@@ -14,7 +14,6 @@ import { installRequestLog, type RequestLog } from './requestLog'
 import { routeAreas, testRouteAreas } from './routes/index'
 import { AJV_OPTIONS, BAD_REQUEST_MESSAGE, validationMessage } from './schema'
 import { createSessionStore } from './sessions'
-import { SESSION_LOST_MESSAGE } from './routes/auth'
 
 export interface BackendOptions {
   clock?: Clock
