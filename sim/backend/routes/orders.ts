@@ -221,7 +221,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     if (!order) return reply
     if (order.status === 'CANCELLED') return ok(null)
     if (order.status !== 'PENDING_PAYMENT') return sendFail(reply, 409, 'ORDER_STATE_INVALID', '当前订单状态不可取消')
-    cancel(ctx, order)
+    cancelOrder(ctx.state, order, ctx.clock.now())
     return ok(null)
   })
 
@@ -257,14 +257,10 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const deletable = granted || order.status === 'PENDING_PAYMENT' || order.status === 'COMPLETED' || order.status === 'CANCELLED'
     if (!deletable || f.statusTextOverride) return sendFail(reply, 409, 'ORDER_STATE_INVALID', `${text}的订单不可删除`)
     // Deleting an unpaid order cancels it first, as the app tells the user.
-    if (order.status === 'PENDING_PAYMENT') cancel(ctx, order)
+    if (order.status === 'PENDING_PAYMENT') cancelOrder(ctx.state, order, ctx.clock.now())
     f.hidden = true
     return ok(null)
   })
-}
-
-function cancel(ctx: BackendContext, order: OrderRecord): void {
-  cancelOrder(ctx.state, order, ctx.clock.now())
 }
 
 /** Test controls over HTTP for end-to-end tests: an unpaid order for a user, shipping an order. */
