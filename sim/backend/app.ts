@@ -73,7 +73,8 @@ export function createBackend(options: BackendOptions = {}): Backend {
     else parseJson(request, text, done)
   })
 
-  // Order matters: log first, then faults (before any check, as a failing server would), then idempotent replays.
+  // Order matters: log first, then faults (before the access check and the schemas, as a failing
+  // server fails whoever asks), then idempotent replays (after both).
   const log = testControls ? installRequestLog(app, clock) : NO_LOG
   const faults = installFaults(app)
   const idempotency = installIdempotency(app, sessions)
