@@ -6,10 +6,13 @@ import { fileURLToPath, pathToFileURL } from 'node:url'
 import fastifyStatic from '@fastify/static'
 import { createBackend, type Backend } from './backend/app'
 import { createRunningClock } from './backend/clock'
-import { seedDemoOrders } from './demo'
+import { seedDemoWorld } from './demo'
 import { notFound } from './backend/envelope'
 import { installHostPagePolicy } from './host-policy'
 import { installSecurityHeaders } from './headers'
+
+/** How long a served return case waits at review and for the warehouse. */
+export const RETURN_CASE_WAIT_MS = 20_000
 
 const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..')
 /** What the built app depends on; a change to any of them calls for a new build. */
@@ -70,7 +73,8 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
 
   // Served over a socket, the back end keeps the machine's time (tests in process stop the clock instead).
   const testControls = options.testControls ?? process.env.SIM_TEST_CONTROLS === '1'
-  const backend = createBackend({ clock: createRunningClock(), testControls })
+  // Without test controls nothing else moves return cases on: the served mall does it after a short wait.
+  const backend = createBackend({ clock: createRunningClock(), testControls, caseWaitMs: testControls ? undefined : RETURN_CASE_WAIT_MS })
   const { app } = backend
   installSecurityHeaders(app)
   // Runs after the app's headers, so the host page's folder gets its own policy.
@@ -118,7 +122,7 @@ if (isMain) {
     process.stderr.write(`${line}\n`)
     process.exit(1)
   })
-  seedDemoOrders(server.backend)
+  seedDemoWorld(server.backend)
   process.stdout.write(`岚序生活 local: ${server.address}\n`)
   const stop = () => void server.close().then(() => process.exit(0))
   process.once('SIGINT', stop)

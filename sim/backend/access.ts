@@ -3,7 +3,6 @@
 import type { FastifyInstance, FastifyRequest } from 'fastify'
 import type { BackendState, UserRecord } from './data'
 import { sendFail } from './envelope'
-import { SESSION_LOST_MESSAGE } from './routes/auth'
 import { bearerToken, type SessionStore } from './sessions'
 
 /** 'user' (the default): a live session; 'optional': guests too, but a dead token is refused; 'public': anyone. */
@@ -18,6 +17,8 @@ declare module 'fastify' {
     user?: UserRecord
   }
 }
+
+export const SESSION_LOST_MESSAGE = '登录状态已失效，请重新登录'
 
 export const PUBLIC = { access: 'public' } as const
 export const GUESTS_TOO = { access: 'optional' } as const

@@ -1,9 +1,11 @@
 import { fastify, type FastifyError, type FastifyServerOptions, type FastifyInstance, type FastifyReply, type FastifyRequest } from 'fastify'
-import { installAccess, userOfToken } from './access'
+import { installAccess, SESSION_LOST_MESSAGE, userOfToken } from './access'
 import { createClock, type Clock } from './clock'
 import type { BackendContext, RegisterRoutes } from './context'
 import { guardTestControls, registerTestRoutes, type TestControls } from './controls'
 import { createSampleState, resetState, type BackendState } from './data'
+import { advanceCases } from './data/aftersale'
+import { closeOverdueOrders } from './data/order-life'
 import { notFound, sendFail } from './envelope'
 import { installFaults } from './faults'
 import { installIdempotency } from './idempotency'
@@ -12,7 +14,6 @@ import { installRequestLog, type RequestLog } from './requestLog'
 import { routeAreas, testRouteAreas } from './routes/index'
 import { AJV_OPTIONS, BAD_REQUEST_MESSAGE, validationMessage } from './schema'
 import { createSessionStore } from './sessions'
-import { SESSION_LOST_MESSAGE } from './routes/auth'
 
 export interface BackendOptions {
   clock?: Clock
@@ -25,6 +26,11 @@ export interface BackendOptions {
   testControls?: boolean
   /** Where a server error's stack goes (default the process's stdout). */
   errorLog?: (line: string) => void
+  /**
+   * Return cases move on by themselves this long after each step, as a served
+   * mall does; absent, they wait for the test's own moves.
+   */
+  caseWaitMs?: number
 }
 
 export interface Backend {
@@ -67,7 +73,8 @@ export function createBackend(options: BackendOptions = {}): Backend {
     else parseJson(request, text, done)
   })
 
-  // Order matters: log first, then faults (before any check, as a failing server would), then idempotent replays.
+  // Order matters: log first, then faults (before the access check and the schemas, as a failing
+  // server fails whoever asks), then idempotent replays (after both).
   const log = testControls ? installRequestLog(app, clock) : NO_LOG
   const faults = installFaults(app)
   const idempotency = installIdempotency(app, sessions)
@@ -120,6 +127,12 @@ export function createBackend(options: BackendOptions = {}): Backend {
       await api.register(
         async (v1) => {
           await v1.register(async (areas) => {
+            // Time-driven changes happen before any route reads the data.
+            areas.addHook('onRequest', async () => {
+              const now = clock.now()
+              closeOverdueOrders(state, now)
+              if (options.caseWaitMs !== undefined) advanceCases(state, now, options.caseWaitMs)
+            })
             installAccess(areas, sessions, state)
             for (const register of routeAreas) register(areas, ctx)
           })

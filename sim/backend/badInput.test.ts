@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createBackend } from './app'
 import { API_PREFIX } from './paths'
+import { probeRoutes } from './testProbe'
 
 interface RouteInfo {
   method: string
@@ -121,5 +122,18 @@ describe('bad requests to every route', () => {
     const res = await backend.app.inject({ method: 'GET', url: '/api/v1/mall/checkout/coupons?type=PRODUCT&skuId=p-2002-s1&quantity=1e308', headers: { authorization: `Bearer ${accessToken}` } })
     expect(res.statusCode).toBe(400)
     expect(res.json()).toMatchObject({ code: 'BAD_REQUEST', message: '购买数量至少为 1 件' })
+  })
+})
+
+describe('a server error', () => {
+  it('answers the envelope and logs its stack, without the query', async () => {
+    const lines: string[] = []
+    const backend = createBackend({ extraRoutes: [probeRoutes().routes], errorLog: (line) => lines.push(line) })
+    const res = await backend.app.inject({ method: 'POST', url: '/api/v1/probe/counter?phone=13800138000', payload: { crash: true } })
+    expect(res.statusCode).toBe(500)
+    expect(res.json()).toMatchObject({ code: 'INTERNAL_ERROR', message: '服务器内部错误', data: null })
+    expect(lines).toHaveLength(1)
+    expect(lines[0]).toMatch(/^500 POST \/api\/v1\/probe\/counter\nError: probe crash\n\s+at /)
+    expect(lines[0]).not.toContain('13800138000')
   })
 })

@@ -90,3 +90,13 @@ describe('faults', () => {
     expect((await item(7)).statusCode).toBe(200)
   })
 })
+
+describe('faults on the served areas', () => {
+  it('fail a guest and a bad body alike, before the access check and the schemas', async () => {
+    const backend = createBackend()
+    backend.controls.fault({ path: '/mall/cart/items/:skuId', status: 503, code: 'BUSY', message: '系统繁忙' })
+    const res = await backend.app.inject({ method: 'PUT', url: '/api/v1/mall/cart/items/p-1001-s1', payload: { quantity: 'many' } })
+    expect(res.statusCode).toBe(503)
+    expect(res.json()).toMatchObject({ code: 'BUSY' })
+  })
+})

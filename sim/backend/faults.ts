@@ -100,8 +100,9 @@ export function installFaults(app: FastifyInstance): InstalledFaults {
     return found.spec
   }
 
-  // After parsing, so the request log holds the body even of a held or dropped request.
-  app.addHook('preHandler', async (request, reply) => {
+  // After parsing, so the request log holds the body even of a held or dropped request;
+  // before the access check and the schemas, as a failing server fails whoever asks.
+  app.addHook('preValidation', async (request, reply) => {
     const path = apiPath(request.url)
     if (path === undefined || faults.length === 0) return
     const spec = take(request.method, path)

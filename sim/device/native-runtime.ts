@@ -190,6 +190,13 @@ export class SimNativeRuntime implements AppRuntimeFacility {
   /** The bytes of every package installed, in order. */
   readonly installedPackages: Uint8Array[] = []
 
+  /** Every URL handed to the phone, in order. */
+  readonly openedUrls: string[] = []
+
+  openURL?: (url: string) => Promise<void> = async (url) => {
+    this.openedUrls.push(url)
+  }
+
   /** When set, `restart` throws it, as a runtime that cannot restart does. */
   restartFailure: unknown
 

@@ -93,4 +93,6 @@ export interface AppRuntimeFacility {
   install?(path: string, options: { force: boolean }): Promise<void>
   readonly downloader?: NativeDownloader
   readonly files?: NativeFileSystem
+  /** Hands a URL to the phone (the browser, another app); rejects when nothing takes it. Absent on runtimes without it. */
+  openURL?(url: string): Promise<void>
 }

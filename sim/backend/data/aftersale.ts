@@ -60,6 +60,8 @@ export interface AfterSaleCaseRecord {
   evidenceUrls: string[]
   status: AfterSaleStatus
   refundAmountCents: number
+  /** Points the line earned, taken back with the refund. */
+  pointsRecovery: number
   createdAt: number
   /** Set once the return is approved. */
   returnAddress?: ReturnAddressRecord
@@ -94,6 +96,23 @@ function refundRoom(state: BackendState, order: OrderRecord, except?: AfterSaleC
   return Math.max(0, order.amounts.paidAmountCents - promised)
 }
 
+/**
+ * What the line was paid: its amount less its share of the order's coupon,
+ * shared by amount over the lines; the last line takes what rounding left.
+ */
+export function linePaidCents(order: OrderRecord, lineId: string): number {
+  const discount = order.amounts.couponAmountCents
+  const goods = order.lines.reduce((sum, l) => sum + l.amountCents, 0)
+  let shared = 0
+  for (const [i, line] of order.lines.entries()) {
+    const last = i === order.lines.length - 1
+    const share = last ? discount - shared : goods > 0 ? Math.floor((discount * line.amountCents) / goods) : 0
+    shared += share
+    if (line.id === lineId) return Math.max(0, line.amountCents - share)
+  }
+  return 0
+}
+
 function digitsOf(ms: number): string {
   const d = new Date(ms + 8 * 60 * 60 * 1000)
   const p = (n: number) => String(n).padStart(2, '0')
@@ -120,7 +139,8 @@ export function openCase(state: BackendState, userId: number, order: OrderRecord
     ...request,
     evidenceUrls: [...request.evidenceUrls],
     status: 'REVIEW',
-    refundAmountCents: Math.min(line?.amountCents ?? 0, refundRoom(state, order)),
+    refundAmountCents: Math.min(linePaidCents(order, lineId), refundRoom(state, order)),
+    pointsRecovery: line?.rewardPoints ?? 0,
     createdAt: now,
     history: [{ time: now, title: '提交申请', content: `申请原因：${request.reason}` }],
   }
@@ -157,6 +177,19 @@ export function receiveReturn(state: BackendState, record: AfterSaleCaseRecord, 
   if (record.status !== 'RETURN_SHIPPED') return
   refund(record, now, '仓库已签收退货，退款已原路退回')
   syncCaseOrder(state, record)
+}
+
+/**
+ * Moves return cases on by the clock, as the warehouse would: review passes
+ * `waitMs` after the request, the goods are received and refunded `waitMs`
+ * after the return shipment was sent.
+ */
+export function advanceCases(state: BackendState, now: number, waitMs: number): void {
+  for (const record of state.afterSale.cases) {
+    if (record.status === 'REVIEW' && now >= record.createdAt + waitMs) approveReturn(state, record, record.createdAt + waitMs)
+    const shippedAt = record.returnShipment?.shippedAt
+    if (record.status === 'RETURN_SHIPPED' && shippedAt !== undefined && now >= shippedAt + waitMs) receiveReturn(state, record, shippedAt + waitMs)
+  }
 }
 
 function syncCaseOrder(state: BackendState, record: AfterSaleCaseRecord): void {

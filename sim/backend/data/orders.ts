@@ -6,6 +6,7 @@ import type { Clock } from '../clock'
 import type { BackendState } from '../data'
 import { accountOf } from './account'
 import { unitPriceCents } from './cart'
+import { holdStock } from './order-life'
 
 /** Where an order stands. Areas add states as they need them; `ORDER_STATUS_TEXT` gives the text the app shows. */
 export type OrderStatus = 'PENDING_PAYMENT' | 'PENDING_ACCEPT' | 'PENDING_SHIPMENT' | 'SHIPPED' | 'COMPLETED' | 'CANCELLED'
@@ -60,6 +61,10 @@ export interface OrderLineRecord {
   unitPriceCents: number
   /** unitPriceCents × quantity, before order-wide discounts. */
   amountCents: number
+  /** Points the line earns when paid; an after-sale case takes them back. */
+  rewardPoints?: number
+  /** Units taken from stock for this line, given back when the order is cancelled unpaid. */
+  stockTaken?: number
 }
 
 export interface OrderAmounts {
@@ -234,7 +239,7 @@ export interface SeedTarget {
 
 /**
  * Creates an unpaid order for a user from catalogue SKUs (member prices for
- * members), as order creation would. For tests and sample worlds.
+ * members), holding their stock, as order creation would. For tests and sample worlds.
  */
 export function seedUnpaidOrder(backend: SeedTarget, userId: number, options: SeedOrderOptions = {}): OrderRecord {
   const { state } = backend
@@ -257,8 +262,10 @@ export function seedUnpaidOrder(backend: SeedTarget, userId: number, options: Se
       quantity,
       unitPriceCents: unit,
       amountCents: unit * quantity,
+      rewardPoints: sku.estimatedRewardPoints * quantity,
     }
   })
+  for (const line of lines) holdStock(state, line)
   const order: OrderRecord = {
     ...ids,
     userId,

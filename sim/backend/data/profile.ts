@@ -1,5 +1,6 @@
 // What the profile tab shows beyond the account's points and level: the member
-// id, the order counts, the level's benefit lines and the risk reminder.
+// id, the level's benefit lines and the risk reminder. The order counts come
+// from the user's own orders (see `orderBadges`).
 // Nicknames live on the users, avatars, levels and balances in the account area.
 
 export interface OrderBadgeRecord {
@@ -13,7 +14,6 @@ export interface OrderBadgeRecord {
 export interface ProfileRecord {
   /** The member id as the server shows it; with or without a leading "ID:". */
   displayId: string
-  orderBadges: OrderBadgeRecord[]
 }
 
 export interface MembershipLevelRecord {
@@ -32,25 +32,26 @@ export interface ProfileState {
   nicknameMaxLength: number
 }
 
-function badges(pay: number, ship: number, transit: number | string, afterSale: number): OrderBadgeRecord[] {
+/** The counts of the order list's tabs, by the statuses the list shows; the after-sale count is of cases still open. */
+export function orderBadges(counts: { pay: number; ship: number; transit: number; afterSale: number }): OrderBadgeRecord[] {
   return [
-    { label: '待付款', tab: '待付款', value: pay },
-    { label: '待发货', tab: '待发货', value: ship },
-    { label: '运输中', tab: '待收货', value: transit },
-    { label: '售后', tab: '售后', value: afterSale },
+    { label: '待付款', tab: '待付款', value: counts.pay },
+    { label: '待发货', tab: '待发货', value: counts.ship },
+    { label: '运输中', tab: '待收货', value: counts.transit },
+    { label: '售后', tab: '售后', value: counts.afterSale },
   ]
 }
 
 export function blankProfile(userId: number): ProfileRecord {
-  return { displayId: `ID:${20240000 + userId}`, orderBadges: badges(0, 0, 0, 0) }
+  return { displayId: `ID:${20240000 + userId}` }
 }
 
 export function createProfileState(): ProfileState {
   return {
     byUser: new Map([
-      [1, { displayId: 'ID:10086', orderBadges: badges(1, 0, '2', 1) }],
+      [1, { displayId: 'ID:10086' }],
       // Sent without the prefix, as older accounts are.
-      [2, { displayId: '20240002', orderBadges: badges(0, 1, 0, 0) }],
+      [2, { displayId: '20240002' }],
     ]),
     levels: new Map([
       ['', { summary: '', statusText: '未开通', expiresAt: '' }],

@@ -72,7 +72,7 @@ export function caseView(state: BackendState, record: AfterSaleCaseRecord) {
       : undefined,
     canSubmitReturnTracking: record.status === 'AWAITING_RETURN',
     refundAmountCents: record.refundAmountCents,
-    pointsRecovery: 0,
+    pointsRecovery: record.pointsRecovery,
     voucherRecovery: order?.coupon ? `优惠券「${order.coupon.name}」将按订单快照返还` : '',
     history: [...record.history].reverse().map((h) => ({ title: h.title, time: chinaDateTime(h.time), content: h.content })),
   }

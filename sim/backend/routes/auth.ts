@@ -1,11 +1,11 @@
 import type { FastifyInstance } from 'fastify'
-import { PUBLIC } from '../access'
+import { PUBLIC, SESSION_LOST_MESSAGE } from '../access'
 import { bodyOf, text } from '../body'
 import { body } from '../schema'
 import type { BackendContext } from '../context'
 import { ok, sendFail } from '../envelope'
 
-export const SESSION_LOST_MESSAGE = '登录状态已失效，请重新登录'
+export { SESSION_LOST_MESSAGE }
 
 // Any refresh token that does not work, of whatever type, is the same lost session to the app.
 const ANY_REFRESH_BODY = body({})

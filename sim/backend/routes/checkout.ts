@@ -16,6 +16,7 @@ import { findMembershipPlan, goodsRefundRule, MEMBERSHIP_PLAN_PICTURE, MEMBERSHI
 import { assessUserCoupon, findTemplate, findUserCoupon, markCouponUsed, type UserCouponRecord } from '../data/coupons'
 import { nextOrderIds, ORDER_PAY_WINDOW_MS, orderAmounts, type OrderLineRecord, type OrderRecord } from '../data/orders'
 import { ok, sendFail } from '../envelope'
+import { holdStock } from '../data/order-life'
 import { findSku, MAX_LINE_QUANTITY, MAX_QUANTITY_ASKED } from './cart'
 import { signedIn } from '../access'
 
@@ -170,7 +171,7 @@ function priceCheckout(ctx: BackendContext, user: UserRecord, body: Record<strin
     coupon = { record, name: template?.name || '优惠券', amountCents: verdict.discountCents }
   }
 
-  const productRules = lines.map((l) => l.product?.refundRule ?? '')
+  const productRules = lines.map((l) => ({ name: l.name, rule: l.product?.refundRule ?? '' }))
   return { type, lines, cartSkuIds, coupon, address, refundRule: goodsRefundRule(productRules) }
 }
 
@@ -227,6 +228,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       quantity: l.quantity,
       unitPriceCents: l.unitPriceCents,
       amountCents: l.unitPriceCents * l.quantity,
+      rewardPoints: (l.sku?.estimatedRewardPoints ?? 0) * l.quantity,
     }))
     const a = priced.address
     const order: OrderRecord = {
@@ -242,11 +244,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       payments: [],
     }
     ctx.state.orders.orders.push(order)
-    for (const l of priced.lines) {
-      if (!l.sku || !l.product) continue
-      l.sku.stock -= l.quantity
-      l.product.stock -= l.quantity
-    }
+    for (const line of order.lines) holdStock(ctx.state, line)
     if (priced.coupon) markCouponUsed(priced.coupon.record, order.id, now)
     if (priced.cartSkuIds.length > 0) {
       const cart = userCart(ctx.state.cart, user.id)

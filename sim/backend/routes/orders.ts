@@ -6,6 +6,7 @@ import type { UserRecord } from '../data'
 import { fulfillmentOf, isVirtualBenefit, RECEIPT_EXTENSION_MS, RECEIPT_PERIOD_MS, type FulfillmentRecord, type PackageRecord } from '../data/fulfillment'
 import { findUserOrder, ORDER_STATUS_TEXT, paySimulated, seedUnpaidOrder, type OrderRecord, type PaymentChannelCode } from '../data/orders'
 import { ok, sendFail } from '../envelope'
+import { cancelOrder } from '../data/order-life'
 import { params } from '../schema'
 import { signedIn } from '../access'
 
@@ -21,7 +22,8 @@ function paidAt(order: OrderRecord): number | undefined {
   return order.payments.find((p) => p.status === 'SUCCESS')?.paidAt
 }
 
-function statusText(order: OrderRecord, f: FulfillmentRecord): string {
+/** The status the app shows and its lists filter by. */
+export function statusText(order: OrderRecord, f: FulfillmentRecord): string {
   return f.statusTextOverride ?? ORDER_STATUS_TEXT[order.status]
 }
 
@@ -106,7 +108,7 @@ export function orderDetailView(order: OrderRecord, f: FulfillmentRecord) {
   }
 }
 
-/** Ships an order: a tracked package, a receipt deadline. For tests and sample worlds. */
+/** Ships an order: a tracked package picked up at once, a receipt deadline. For tests and sample worlds. */
 export function shipOrder(ctx: Pick<BackendContext, 'state' | 'clock'>, order: OrderRecord, carrier = '顺丰速运', trackingNo = `SF${order.id}8890`): void {
   const f = fulfillmentOf(ctx.state.fulfillment, order)
   const now = ctx.clock.now()
@@ -117,11 +119,21 @@ export function shipOrder(ctx: Pick<BackendContext, 'state' | 'clock'>, order: O
     pkg.carrier = carrier
     pkg.trackingNo = trackingNo
     pkg.estimatedDeliveryAt = now + 2 * 24 * 60 * 60 * 1000
+    // Never a trace ahead of the clock: the courier takes the parcel as it leaves.
     pkg.traces = [
       { time: now, description: '商家已发货，包裹等待揽收', location: '杭州市' },
-      { time: now + 60 * 60 * 1000, description: '快递员已揽收', location: '杭州市' },
+      { time: now, description: '快递员已揽收', location: '杭州市' },
     ]
   }
+}
+
+/** The user confirmed receipt: the order is done and each tracked package reads as signed for. */
+export function completeOrder(ctx: Pick<BackendContext, 'state' | 'clock'>, order: OrderRecord): void {
+  const f = fulfillmentOf(ctx.state.fulfillment, order)
+  const now = ctx.clock.now()
+  order.status = 'COMPLETED'
+  f.completedAt = now
+  for (const pkg of f.packages) if (pkg.trackingNo) pkg.traces.push({ time: now, description: '包裹已签收，感谢使用', location: '' })
 }
 
 /** Pays an unpaid order through a simulated payment, as a confirmed payment would. For tests and sample worlds. */
@@ -209,7 +221,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     if (!order) return reply
     if (order.status === 'CANCELLED') return ok(null)
     if (order.status !== 'PENDING_PAYMENT') return sendFail(reply, 409, 'ORDER_STATE_INVALID', '当前订单状态不可取消')
-    cancel(ctx, order)
+    cancelOrder(ctx.state, order, ctx.clock.now())
     return ok(null)
   })
 
@@ -218,10 +230,8 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const order = orderOr404(ctx, user, request.params.id, reply)
     if (!order) return reply
     if (order.status !== 'SHIPPED') return sendFail(reply, 409, 'ORDER_STATE_INVALID', '当前订单状态不可确认收货')
-    const f = fulfillmentOf(ctx.state.fulfillment, order)
-    order.status = 'COMPLETED'
-    f.completedAt = ctx.clock.now()
-    return ok(orderDetailView(order, f))
+    completeOrder(ctx, order)
+    return ok(orderDetailView(order, fulfillmentOf(ctx.state.fulfillment, order)))
   })
 
   app.post<IdParams>('/mall/orders/:id/extend-receipt', { schema: { params: params('id') } }, async (request, reply) => {
@@ -247,16 +257,10 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const deletable = granted || order.status === 'PENDING_PAYMENT' || order.status === 'COMPLETED' || order.status === 'CANCELLED'
     if (!deletable || f.statusTextOverride) return sendFail(reply, 409, 'ORDER_STATE_INVALID', `${text}的订单不可删除`)
     // Deleting an unpaid order cancels it first, as the app tells the user.
-    if (order.status === 'PENDING_PAYMENT') cancel(ctx, order)
+    if (order.status === 'PENDING_PAYMENT') cancelOrder(ctx.state, order, ctx.clock.now())
     f.hidden = true
     return ok(null)
   })
-}
-
-function cancel(ctx: BackendContext, order: OrderRecord): void {
-  order.status = 'CANCELLED'
-  fulfillmentOf(ctx.state.fulfillment, order).cancelledAt = ctx.clock.now()
-  for (const payment of order.payments) if (payment.status === 'PENDING') payment.status = 'CLOSED'
 }
 
 /** Test controls over HTTP for end-to-end tests: an unpaid order for a user, shipping an order. */

@@ -1,5 +1,7 @@
 import { describe, expect, it } from 'vitest'
 import { createBackend } from '../app'
+import { findOrder } from '../data/orders'
+import { markOrderPaid } from './orders'
 
 function setup(userId = 1) {
   const backend = createBackend()
@@ -41,5 +43,27 @@ describe('/mall/profile', () => {
     const reply = (await call('POST', '/mall/profile', { avatarUrl: 'https://media.example.com/a.png' })).json()
     expect(reply.data.avatarUrl).toBe('https://media.example.com/a.png')
     expect((await call('GET', '/mall/home')).json().data.user.avatarUrl).toBe('https://media.example.com/a.png')
+  })
+})
+
+describe('the order badges', () => {
+  it('count the orders the list shows under each tab, after a purchase, a payment and a cancel', async () => {
+    const { backend, call } = setup()
+    const badges = async () => Object.fromEntries(((await call('GET', '/mall/profile')).json().data.orderBadges as Array<{ label: string; value: number }>).map((b) => [b.label, b.value]))
+    const listed = async () => {
+      const list = (await call('GET', '/mall/orders')).json().data as Array<{ statusText: string }>
+      const count = (...texts: string[]) => list.filter((o) => texts.includes(o.statusText)).length
+      return { 待付款: count('待付款'), 待发货: count('待发货', '待接单'), 运输中: count('待收货'), 售后: count('售后处理中', '退款中') }
+    }
+    expect(await badges()).toEqual({ 待付款: 0, 待发货: 0, 运输中: 0, 售后: 0 })
+
+    const buy = async () => (await call('POST', '/mall/orders', { type: 'PRODUCT', skuId: 'p-1001-s1', quantity: 1, addressId: '501' })).json().data.orderId as string
+    const first = await buy()
+    const second = await buy()
+    expect(await badges()).toEqual({ ...(await listed()), 待付款: 2 })
+
+    markOrderPaid({ state: backend.state, clock: backend.controls.clock }, findOrder(backend.state.orders, second)!)
+    await call('POST', `/mall/orders/${first}/cancel`, {})
+    expect(await badges()).toEqual({ ...(await listed()), 待付款: 0, 待发货: 1 })
   })
 })

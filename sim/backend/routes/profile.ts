@@ -2,7 +2,9 @@ import type { FastifyInstance } from 'fastify'
 import type { BackendContext } from '../context'
 import type { UserRecord } from '../data'
 import { accountOf } from '../data/account'
-import { profileOf } from '../data/profile'
+import { fulfillmentOf } from '../data/fulfillment'
+import { orderBadges, profileOf } from '../data/profile'
+import { statusText } from './orders'
 import { badRequest, ok } from '../envelope'
 import { bodyOf } from '../body'
 import { body, str } from '../schema'
@@ -12,6 +14,18 @@ const AVATAR_MAX_LENGTH = 1024
 
 function maskPhone(phone: string): string {
   return phone.length >= 7 ? `${phone.slice(0, 3)}****${phone.slice(-4)}` : phone
+}
+
+/** Counted as the order list shows the user's orders: by their status texts; deleted ones are gone. */
+function badgesOf(ctx: BackendContext, user: UserRecord) {
+  const orders = ctx.state.orders.orders.filter((o) => o.userId === user.id && !fulfillmentOf(ctx.state.fulfillment, o).hidden)
+  const status = (o: (typeof orders)[number]) => statusText(o, fulfillmentOf(ctx.state.fulfillment, o))
+  return orderBadges({
+    pay: orders.filter((o) => status(o) === '待付款').length,
+    ship: orders.filter((o) => status(o) === '待发货' || status(o) === '待接单').length,
+    transit: orders.filter((o) => status(o) === '待收货').length,
+    afterSale: ctx.state.afterSale.cases.filter((c) => c.userId === user.id && c.status !== 'REFUNDED').length,
+  })
 }
 
 function profileUser(ctx: BackendContext, user: UserRecord) {
@@ -40,7 +54,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       user: profileUser(ctx, user),
       membership: { name: account.membershipName, ...level },
       points: { balance: account.pointsBalance },
-      orderBadges: profileOf(profile, user.id).orderBadges.map((badge) => ({ ...badge })),
+      orderBadges: badgesOf(ctx, user),
       riskReminder: profile.riskReminder,
     })
   })

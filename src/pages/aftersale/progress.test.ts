@@ -68,7 +68,7 @@ describe('the after-sale progress', () => {
     expect(screen.has(`规格：${line.skuName}`)).toBe(true)
     expect(screen.has(`¥ ${(line.amountCents / 100).toFixed(2)}x1`)).toBe(true)
     expect(screen.pageElement.querySelector('#return-tracking')?.textContent).toContain('仓库：岚序生活杭州退货仓')
-    expect(screen.has('-0 积分')).toBe(true)
+    expect(screen.has(`-${line.rewardPoints} 积分`)).toBe(true)
     expect(screen.has('优惠券返还待审核确认')).toBe(true)
     expect(screen.pageElement.querySelector('.history__entry--latest')?.textContent).toContain('审核通过')
 

@@ -1,6 +1,9 @@
 import { describe, expect, it, vi } from 'vitest'
 import { clearSession } from '@/core/session'
 import type { Backend } from '../../../sim/backend/app'
+import { openCase, seedPaidOrder } from '../../../sim/backend/data/aftersale'
+import { seedUnpaidOrder } from '../../../sim/backend/data/orders'
+import { shipOrder } from '../../../sim/backend/routes/orders'
 import { mountApp, settle, useFakeClock, type AppScreen, type MountOptions } from '../../../testing/harness'
 
 const URL = '/pages/profile/index'
@@ -43,6 +46,15 @@ async function editNickname(screen: AppScreen, value: string): Promise<void> {
   await settle()
 }
 
+/** The sample member's orders behind the badges: one to pay, two on their way, one with a return under review. */
+function seedMemberOrders(backend: Backend): void {
+  const ctx = { state: backend.state, clock: backend.controls.clock }
+  seedUnpaidOrder(backend, 1)
+  for (let i = 0; i < 3; i++) shipOrder(ctx, seedPaidOrder(backend, 1))
+  const returned = backend.state.orders.orders[3]!
+  openCase(backend.state, 1, returned, returned.lines[0]!.id, { type: 'RETURN_REFUND', reason: '质量问题', description: '', evidenceUrls: [] }, backend.controls.clock.now())
+}
+
 function serverAvatar(backend: Backend, userId: number, url: string): void {
   backend.state.account.byUser.get(userId)!.avatarUrl = url
 }
@@ -61,7 +73,7 @@ function answerProfile(backend: Backend, change: (data: Record<string, unknown>)
 
 describe('the member view', () => {
   it('shows the account, points, orders, benefits and services of the sample member', async () => {
-    const screen = await openMember()
+    const screen = await openMember({ prepare: (_p, backend) => seedMemberOrders(backend) })
     expect(screen.field(NICKNAME).value).toBe('岚序会员')
     for (const part of [
       '个人中心',

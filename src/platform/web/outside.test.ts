@@ -1,4 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest'
+import { SimNativeRuntime } from '../../../sim/device/native-runtime'
+import { createNativeExternal } from '../native-outside'
 import { TestExternal, TestWeChat } from '../testing/outside'
 import { createWebExternal, createWebWeChat } from './outside'
 
@@ -38,6 +40,20 @@ describe('opening outside the app', () => {
       await expect(chat.openCustomerServiceChat({ corpId: 'ww', url })).rejects.toEqual({ errMsg: 'openCustomerServiceChat:fail url not allowed' })
       expect(open).not.toHaveBeenCalled()
     }
+  })
+
+  it.each(ADDRESSES)('on the phone, %s', async (_name, url, opens) => {
+    const runtime = new SimNativeRuntime()
+    const outcome = createNativeExternal(runtime).openUrl(url).then(() => 'opened', (e: { errMsg: string }) => e.errMsg)
+    await expect(outcome).resolves.toBe(opens ? 'opened' : 'openURL:fail url not allowed')
+    expect(runtime.openedUrls).toEqual(opens ? [opens] : [])
+  })
+
+  it('on a phone runtime that cannot open URLs, fails with its reason', async () => {
+    const runtime = new SimNativeRuntime()
+    await expect(createNativeExternal({}).openUrl('https://a.example/')).rejects.toEqual({ errMsg: 'openURL:fail unavailable' })
+    runtime.openURL = () => Promise.reject(new Error('no app for weixin'))
+    await expect(createNativeExternal(runtime).openUrl('weixin://dl/x')).rejects.toEqual({ errMsg: 'openURL:fail no app for weixin' })
   })
 
   it.each(ADDRESSES)('in the test double, %s', async (_name, url, opens) => {
