@@ -4,18 +4,14 @@ test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
 })
 
-// The UI library's stylesheet names a CDN copy of its icon font after the
-// inlined one; the policy keeps the app from reaching that host, by design.
-const LIBRARY_FONT_FALLBACK = /^font-src https?:\/\/at\.alicdn\.com\//
-
-/** Records every Content-Security-Policy violation of the page's documents but the one above. */
+/** Records every Content-Security-Policy violation of the page's documents. */
 async function watchPolicy(page: import('@playwright/test').Page): Promise<() => Promise<string[]>> {
   await page.addInitScript(() => {
     const seen: string[] = []
     ;(window as unknown as { __violations: string[] }).__violations = seen
     document.addEventListener('securitypolicyviolation', (e) => seen.push(`${e.violatedDirective} ${e.blockedURI}`))
   })
-  return async () => (await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations)).filter((v) => !LIBRARY_FONT_FALLBACK.test(v))
+  return async () => (await page.evaluate(() => (window as unknown as { __violations: string[] }).__violations))
 }
 
 test('a javascript: return link in the feed runs nothing and opens nothing', async ({ page, request, context }) => {
