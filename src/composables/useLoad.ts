@@ -23,6 +23,11 @@ export interface LoadOptions<T> {
    * at once, without waiting for the reply.
    */
   pullDown?: boolean | { silent: boolean }
+  /**
+   * What a silent reload's failure does: keep the content on screen (the
+   * default, with the text in `error`), or show the error state.
+   */
+  silentFailure?: 'keep' | 'show'
   /** Runs after a reply was taken (the page starts a countdown, fills a form). */
   onDone?: (data: T) => void
   /** Runs after a failure was taken, with its text (a silent reload toasts it). */
@@ -80,7 +85,7 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T>): Lo
       if (!standing(mine, asked)) return
       const text = errorText(failure, options.fallback)
       error.value = text
-      if (!silent) state.value = 'error'
+      if (!silent || options.silentFailure === 'show') state.value = 'error'
       options.onError?.(text, failure, silent)
       return
     }
