@@ -1,6 +1,6 @@
 // @vitest-environment node
 import { ESLint } from 'eslint'
-import { describe, expect, it } from 'vitest'
+import { beforeAll, describe, expect, it } from 'vitest'
 
 const eslint = new ESLint({ cwd: process.cwd() })
 
@@ -8,6 +8,11 @@ async function layerErrors(file: string, code: string): Promise<string[]> {
   const [result] = await eslint.lintText(code, { filePath: file })
   return (result?.messages ?? []).filter((m) => m.ruleId === 'no-restricted-imports').map((m) => m.message)
 }
+
+// Loading the lint configuration and its parsers takes a while on a busy machine: once, before the cases.
+beforeAll(async () => {
+  await eslint.lintText('export {}\n', { filePath: 'src/core/warm-up.ts' })
+}, 120_000)
 
 describe('the layer rule of the lint configuration', () => {
   it.each([

@@ -74,6 +74,17 @@ describe('useLoad', () => {
     expect(errors).toEqual([['网络异常', true]])
   })
 
+  it('a silent reload can show its failure instead of the content', async () => {
+    const t = await openLoad({ silentFailure: 'show' })
+    void t.load().reload()
+    t.replies[0]!.resolve('content')
+    await t.flush()
+    void t.load().reload({ silent: true })
+    t.replies[1]!.reject(new Error('网络异常'))
+    await t.flush()
+    expect([t.load().state.value, t.load().error.value, t.load().data.value]).toEqual(['error', '网络异常', 'content'])
+  })
+
   it('a reply that arrives after the page unloaded writes nothing', async () => {
     const t = await openLoad({ winner: 'last-reply' })
     void t.load().reload()

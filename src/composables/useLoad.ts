@@ -23,6 +23,11 @@ export interface LoadOptions<T> {
    * at once, without waiting for the reply.
    */
   pullDown?: boolean | { silent: boolean }
+  /**
+   * What a silent reload's failure does: keep the content on screen (the
+   * default, with the text in `error`), or show the error state.
+   */
+  silentFailure?: 'keep' | 'show'
   /** Runs after a reply was taken (the page starts a countdown, fills a form). */
   onDone?: (data: T) => void
   /** Runs after a failure was taken, with its text (a silent reload toasts it). */
@@ -40,6 +45,8 @@ export interface Load<T> {
   /** The failure's text while the state is 'error' (or after a silent failure), else ''. */
   error: Readonly<Ref<string>>
   loading: ComputedRef<boolean>
+  /** True while the newest request runs, silent or not (a "more" button waits for it). */
+  pending: Readonly<Ref<boolean>>
   /** Runs the fetch; settles when its reply was taken or dropped, never rejects. */
   reload(options?: ReloadOptions): Promise<void>
   /** Drops every reply still on its way (the page moves on and wants none of them). */
@@ -50,6 +57,7 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T>): Lo
   const state = ref<LoadState>('idle')
   const data = shallowRef<T | undefined>(options.initial)
   const error = ref('')
+  const pending = ref(false)
   // `ticket` numbers the requests; `epoch` moves on a cancel, so even a last-reply load drops what was asked before it.
   let ticket = 0
   let epoch = 0
@@ -68,6 +76,7 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T>): Lo
     if (ended) return
     const mine = ++ticket
     const asked = epoch
+    pending.value = true
     const silent = reloadOptions.silent === true && state.value === 'done'
     if (!silent) {
       state.value = 'loading'
@@ -77,13 +86,15 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T>): Lo
     try {
       reply = await fetch()
     } catch (failure) {
+      if (mine === ticket) pending.value = false
       if (!standing(mine, asked)) return
       const text = errorText(failure, options.fallback)
       error.value = text
-      if (!silent) state.value = 'error'
+      if (!silent || options.silentFailure === 'show') state.value = 'error'
       options.onError?.(text, failure, silent)
       return
     }
+    if (mine === ticket) pending.value = false
     if (!standing(mine, asked)) return
     data.value = reply
     error.value = ''
@@ -93,6 +104,7 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T>): Lo
 
   function cancel(): void {
     epoch++
+    pending.value = false
     if (state.value === 'loading') state.value = data.value === undefined ? 'idle' : 'done'
   }
 
@@ -104,5 +116,5 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T>): Lo
     })
   }
 
-  return { state, data, error, loading: computed(() => state.value === 'loading'), reload, cancel }
+  return { state, data, error, loading: computed(() => state.value === 'loading'), pending, reload, cancel }
 }

@@ -75,6 +75,8 @@ export function usePictureUploads(options: PictureUploadOptions): PictureUploads
     try {
       await chooseImageWithPermission({
         count: options.perPick === undefined ? room : Math.min(room, options.perPick),
+        // Both forms that attach pictures (feedback, after-sale) send compressed copies.
+        sizeType: ['compressed'],
         sourceType: ['album', 'camera'],
         success: (result) => {
           picked = result.tempFilePaths

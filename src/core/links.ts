@@ -8,15 +8,11 @@ import { navigateTo, switchTab } from '@/runtime/navigation'
 import { savePendingInviteCode } from './invite'
 import { ensureMediaPermissions, openPermissionSettings } from './permissions'
 import { isMiniGameEntryPath, isMiniGameQuickLink, MINI_GAME_ACTION } from './minigame-links'
+import { TAB_PAGE_URLS } from './routes'
 import { isLoggedIn, LOGIN_ROUTE, requireLogin } from './session'
 
-export const TAB_PAGE_PATHS: readonly string[] = [
-  '/pages/home/index',
-  '/pages/category/index',
-  '/pages/cart/index',
-  '/pages/points/vouchers',
-  '/pages/profile/index',
-]
+/** The tab pages' addresses (a link to one switches tabs). */
+export const TAB_PAGE_PATHS: readonly string[] = TAB_PAGE_URLS
 
 export const SCAN_ACTION = 'action:scan'
 export { MINI_GAME_ACTION, isMiniGameEntryPath, isMiniGameQuickLink }

@@ -2,8 +2,10 @@
 // from the server, else the last good list in storage, else the built-in list.
 import { platform } from '@/platform'
 import { mallApi } from './api'
+import { TAB_LIST } from './config'
 import { mediaUrl } from './media'
 import { isIosPlatform } from './platform-helpers'
+import { PAGE } from './routes'
 import { isRecord } from './reply'
 
 export interface TabBarItem {
@@ -17,20 +19,20 @@ export interface TabBarItem {
 }
 
 export const TAB_BAR_CACHE_KEY = 'mall_tab_bar_config'
-export const HOME_TAB_PATH = '/pages/home/index'
-const CATEGORY_TAB_PATH = '/pages/category/index'
+export const HOME_TAB_PATH = PAGE.home
+const CATEGORY_TAB_PATH = PAGE.category
 
 /** Tabs a guest may not open; the category tab is guarded too, except on iOS. */
-export const loginRequiredTabs: readonly string[] = ['/pages/cart/index', '/pages/points/vouchers', '/pages/profile/index']
+export const loginRequiredTabs: readonly string[] = [PAGE.cart, PAGE['points/vouchers'], PAGE.profile]
 
-// Pictures of the app package, used as they are (not through mediaUrl).
-const BUILT_IN_ITEMS: readonly TabBarItem[] = [
-  { pagePath: '/pages/home/index', label: '首页', iconUrl: '/static/tabbar/home.png', selectedIconUrl: '/static/tabbar/home-active.png', sortOrder: 10 },
-  { pagePath: '/pages/category/index', label: '分类', iconUrl: '/static/tabbar/category.png', selectedIconUrl: '/static/tabbar/category-active.png', sortOrder: 20 },
-  { pagePath: '/pages/cart/index', label: '购物车', iconUrl: '/static/tabbar/cart.png', selectedIconUrl: '/static/tabbar/cart-active.png', sortOrder: 30 },
-  { pagePath: '/pages/points/vouchers', label: '积分商城', iconUrl: '/static/tabbar/points-mall.png', selectedIconUrl: '/static/tabbar/points-mall-active.png', sortOrder: 40 },
-  { pagePath: '/pages/profile/index', label: '我的', iconUrl: '/static/tabbar/profile.png', selectedIconUrl: '/static/tabbar/profile-active.png', sortOrder: 50 },
-]
+// Pictures of the app package, used as they are (not through mediaUrl); the list is the app's own tab list.
+const BUILT_IN_ITEMS: readonly TabBarItem[] = TAB_LIST.map((tab) => ({
+  pagePath: `/${tab.pagePath}`,
+  label: tab.text,
+  iconUrl: tab.iconPath,
+  selectedIconUrl: tab.selectedIconPath,
+  sortOrder: (tab.index + 1) * 10,
+}))
 
 export function builtInTabBar(): TabBarItem[] {
   return BUILT_IN_ITEMS.map((item) => ({ ...item }))

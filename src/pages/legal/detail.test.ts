@@ -71,6 +71,8 @@ describe('the legal page', () => {
     screen.backend.controls.fault({ path: '/mall/legal-documents/user-agreement', delayMs: 2000, times: 1 })
     screen.backend.state.legal.documents[0].summary = '新的摘要'
     await screen.pullDown()
+    // The indicator stops at once; the document stays until the reply.
+    expect(screen.page.view.refreshing).toBe(false)
     expect(screen.has('正在加载协议内容')).toBe(false)
     expect(screen.has('注册、登录与使用平台服务前请仔细阅读')).toBe(true)
     await screen.advance(2000)

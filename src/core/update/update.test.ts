@@ -1,11 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest'
-import { mountApp, useFakeClock, type AppScreen } from '../../testing/harness'
+import { mountApp, useFakeClock, type AppScreen } from '../../../testing/harness'
 import type { TestPlatform } from '@/platform/testing'
-import { SimAndroidBridge, type SimIntent } from '../../sim/device/android-bridge'
-import { SimNativeRuntime, type DeviceFetch } from '../../sim/device/native-runtime'
-import type { Backend } from '../../sim/backend/app'
-import type { UpdateRelease } from '../../sim/backend/data/update'
-import { setUpdateRelease } from '../../sim/backend/routes/update'
+import { SimAndroidBridge, type SimIntent } from '../../../sim/device/android-bridge'
+import { SimNativeRuntime, type DeviceFetch } from '../../../sim/device/native-runtime'
+import type { Backend } from '../../../sim/backend/app'
+import type { UpdateRelease } from '../../../sim/backend/data/update'
+import { setUpdateRelease } from '../../../sim/backend/routes/update'
 import {
   checkAppUpdate,
   getAppVersionInfo,
@@ -16,7 +16,7 @@ import {
   WIDGET_VERSION_KEY,
   type AppVersionInfo,
   type UpdateProgress,
-} from './update'
+} from '.'
 
 const CHECK_PATH = '/mall/app/update-check'
 const HOT_PACKAGE = 'lanxu-life-1.0.77.wgt'
