@@ -154,7 +154,3 @@ export function selectAttachedTabBar(page: PageInstance, route: string): void {
   const index = bar.items?.findIndex((item) => item.pagePath === route) ?? -1
   if (index >= 0) bar.selected = index
 }
-
-
-// Temporary: the old home of useTabBarSelection, kept while the cart page imports it from here.
-export { useTabBarSelection } from '@/composables/useTabBarSelection'
