@@ -93,12 +93,14 @@ async function navigationTimes(browser: Browser, server: RunningServer): Promise
   rows.push({ name: `push product detail → page drawn, median of ${RUNS}`, value: median(pushes), unit: 'ms', max: 100 })
 }
 
-/** Opening and leaving product detail, cart and order detail: heap and timers must not grow. */
+/** Opening and leaving product detail, cart and order details (one with a running payment countdown): heap and timers must not grow. */
 async function memoryRounds(browser: Browser, server: RunningServer): Promise<void> {
   const storage = signedIn(server)
   // A completed order: its card in the list leads to the detail.
   const order = seedUnpaidOrder(server.backend, 1)
   order.status = 'COMPLETED'
+  // An unpaid order: its detail runs the payment countdown, which must stop when the page closes.
+  const unpaid = seedUnpaidOrder(server.backend, 1)
   const context = await newPhone(browser, storage)
   const page = await context.newPage()
   const cdp = await context.newCDPSession(page)
@@ -123,10 +125,12 @@ async function memoryRounds(browser: Browser, server: RunningServer): Promise<vo
     await page.locator('[data-route="pages/profile/index"]').waitFor({ state: 'visible' })
     await page.locator('[data-route="pages/profile/index"]').getByText('全部订单').first().click()
     const list = page.locator('[data-route="pages/order/list"]')
-    await list.getByRole('button', { name: '查看详情' }).first().click()
-    await page.locator('[data-route="pages/order/detail"]').getByText(order.orderNo).first().waitFor()
-    await page.goBack()
-    await list.waitFor({ state: 'visible' })
+    for (const shown of [order, unpaid]) {
+      await list.locator('.order-card', { hasText: shown.orderNo }).getByRole('button', { name: '查看详情' }).click()
+      await page.locator('[data-route="pages/order/detail"]').getByText(shown.orderNo).first().waitFor()
+      await page.goBack()
+      await list.waitFor({ state: 'visible' })
+    }
     await page.goBack()
     await page.locator('[data-route="pages/profile/index"]').waitFor({ state: 'visible' })
     await page.locator('.app-tab-bar:visible').getByText('首页', { exact: true }).click()
@@ -139,11 +143,11 @@ async function memoryRounds(browser: Browser, server: RunningServer): Promise<vo
     for (let i = 1; i < ROUNDS; i++) await round()
     const lastHeap = await heap()
     const lastTimers = await page.evaluate(() => window.__bench.liveIntervals())
-    rows.push({ name: `heap growth over ${ROUNDS} rounds (detail, cart, order detail)`, value: (lastHeap - firstHeap) / 1024 / 1024, unit: 'MB', max: 2 })
+    rows.push({ name: `heap growth over ${ROUNDS} rounds (detail, cart, order details)`, value: (lastHeap - firstHeap) / 1024 / 1024, unit: 'MB', max: 2 })
     rows.push({ name: `repeating timers left by closed pages after ${ROUNDS} rounds`, value: Math.max(0, lastTimers - firstTimers), unit: '', max: 0 })
   } catch (error) {
     notes.push(`memory rounds could not run: ${(error as Error).message.split('\n').slice(0, 3).join(' | ')}`)
-    rows.push({ name: `heap growth over ${ROUNDS} rounds (detail, cart, order detail)`, value: Number.NaN, unit: 'MB', max: 2 })
+    rows.push({ name: `heap growth over ${ROUNDS} rounds (detail, cart, order details)`, value: Number.NaN, unit: 'MB', max: 2 })
   } finally {
     await context.close()
   }

@@ -42,7 +42,3 @@ export function measureNavBarLayout(shellPaddingRpx = DEFAULT_SHELL_PADDING_RPX)
     return { ...defaultNavBarLayout }
   }
 }
-
-
-// Temporary: the old home of useNavBarLayout, kept while the cart and payment pages import it from here.
-export { useNavBarLayout } from '@/composables/useNavBarLayout'

@@ -58,3 +58,12 @@ export function goBackOr(fallbackUrl: PageUrl = HOME_TAB_URL): Promise<boolean> 
 export function resetNavigationGuard(): void {
   moving = false
 }
+
+/**
+ * A page that is done (an order closed or deleted): back when a page is below,
+ * else this page is replaced by `fallbackUrl` (which need not be a tab).
+ */
+export function backOrReplace(fallbackUrl: PageUrl): Promise<boolean> {
+  if (currentRuntime().stack.length > 1) return move(() => navigateBack())
+  return move(() => redirectTo({ url: fallbackUrl }))
+}

@@ -109,6 +109,3 @@ export function selectedTabIndex(items: readonly TabBarItem[], activePath: strin
   const index = items.findIndex((item) => item.pagePath === path)
   return index >= 0 ? index : 0
 }
-
-// Temporary: the old home of useTabBarSelection, kept while the cart page imports it from here.
-export { useTabBarSelection } from '@/composables/useTabBarSelection'

@@ -1,10 +1,7 @@
 // Orders as the back end returns them, the status texts the pages branch on,
-// the payment deadline, the order endpoints and the three shared order actions.
+// the payment deadline and the order endpoints.
 import { mallApi } from '@/core/api'
 import { parseServerDate } from '@/core/dates'
-import { platform } from '@/platform'
-import { navigateTo } from '@/runtime/navigation'
-import { isPaymentCancelled, payExistingOrder } from './payment'
 
 export type FulfillmentStatus = string
 
@@ -63,11 +60,6 @@ export interface OrderDetail extends OrderSummary {
   receiver?: { name: string; phone: string; address: string }
   payment: OrderPayment
   timeline: OrderTimelineEntry[]
-}
-
-/** A busy guard a page shares among its order actions. */
-export interface OrderActionGuard {
-  busy: boolean
 }
 
 const DEFAULT_PAY_WINDOW_MS = 15 * 60 * 1000
@@ -171,85 +163,6 @@ export function formatOrderMoney(cents: number): string {
 /** "¥12.50" (the detail's line picker and the after-sale request). */
 export function formatOrderMoneyTight(cents: number): string {
   return `¥${((cents ?? 0) / 100).toFixed(2)}`
-}
-
-// ---------------------------------------------------------------- shared actions
-
-function failureText(error: unknown): string {
-  return (error instanceof Error && error.message) || '请稍后重试'
-}
-
-function showCancelledToastSoon(): void {
-  setTimeout(() => platform().ui.showToast({ title: '已取消支付', icon: 'none', duration: 2000 }), 150)
-}
-
-/** Pays an unpaid order again and opens the result page, unless the user gave up. */
-export async function payOrderAction(guard: OrderActionGuard, key: string): Promise<void> {
-  if (guard.busy) return
-  guard.busy = true
-  try {
-    const outcome = await payExistingOrder(key)
-    if (outcome === 'cancelled') {
-      showCancelledToastSoon()
-      return
-    }
-    void navigateTo({ url: `/pages/payment/result?orderId=${encodeURIComponent(key)}&status=${outcome}` })
-  } catch (error) {
-    if (isPaymentCancelled(error)) showCancelledToastSoon()
-    else void platform().ui.showModal({ title: '支付失败', content: failureText(error), showCancel: false })
-  } finally {
-    guard.busy = false
-  }
-}
-
-/** Asks, then confirms receipt; `refresh` reloads what the page shows. True when confirmed. */
-export async function confirmReceiptAction(guard: OrderActionGuard, key: string, refresh: (detail: OrderDetail) => unknown): Promise<boolean> {
-  if (guard.busy) return false
-  const answer = await platform().ui.showModal({ title: '确认收货', content: '请确认您已收到商品，确认后订单将完成。', confirmText: '确认收货' })
-  if (!answer.confirm || guard.busy) return false
-  guard.busy = true
-  try {
-    const detail = await confirmOrderReceipt(key)
-    await refresh(detail)
-    platform().ui.showToast({ title: '已确认收货', icon: 'success' })
-    return true
-  } catch (error) {
-    void platform().ui.showModal({ title: '操作失败', content: failureText(error), showCancel: false })
-    return false
-  } finally {
-    guard.busy = false
-  }
-}
-
-/**
- * Asks, then deletes the order by its id; `refresh`, when given, reloads what
- * the page shows before the toast. True when deleted; the page goes on as it says.
- */
-export async function deleteOrderAction(
-  guard: OrderActionGuard,
-  order: Pick<OrderSummary, 'id' | 'statusText'>,
-  refresh?: () => unknown,
-): Promise<boolean> {
-  if (guard.busy) return false
-  const answer = await platform().ui.showModal({
-    title: '删除订单',
-    content: deleteConfirmText(order.statusText),
-    confirmText: '删除',
-    confirmColor: '#dc2626',
-  })
-  if (!answer.confirm || guard.busy) return false
-  guard.busy = true
-  try {
-    await deleteOrder(order.id)
-    await refresh?.()
-    platform().ui.showToast({ title: '订单已删除', icon: 'success' })
-    return true
-  } catch (error) {
-    void platform().ui.showModal({ title: '删除失败', content: failureText(error), showCancel: false })
-    return false
-  } finally {
-    guard.busy = false
-  }
 }
 
 // ---------------------------------------------------------------- logistics

@@ -160,6 +160,21 @@ describe('the confirmation page', () => {
     expect(section(screen, '.submit-bar')).toContain('¥ 83.30')
   })
 
+  it.each([
+    { threshold: 9800, offered: '1张可用', total: '¥ 83.30', dropped: [] },
+    { threshold: 9801, offered: '暂无可用', total: '¥ 98.00', dropped: ['优惠券不可用，已取消使用'] },
+  ])('goods of exactly 98.00 and a coupon from $threshold cents: offered "$offered", pay $total', async ({ threshold, offered, total, dropped }) => {
+    const screen = await openConfirm(PRODUCT_URL, {
+      prepare: (_p, backend) => void (backend.state.coupons.templates.find((t) => t.id === 103)!.thresholdCents = threshold),
+    })
+    expect(section(screen, '.coupon-entry')).toContain(offered)
+    screen.storage.set(CHECKOUT_SELECTED_COUPON_KEY, JSON.stringify({ userCouponId: 9002, label: '茶饮咖啡专享' }))
+    await showAgain(screen)
+    await screen.waitFor(() => !screen.has('服务端正在重新计价并校验库存'), 'the quote')
+    expect(section(screen, '.price-card')).toContain(`应付合计 ${total}`)
+    expect(screen.ui.toasts.map((t) => t.title)).toEqual(dropped)
+  })
+
   it('a coupon the server refuses is dropped once and the quote asked for again', async () => {
     const screen = await openConfirm()
     screen.storage.set(CHECKOUT_SELECTED_COUPON_KEY, JSON.stringify({ userCouponId: 9002, label: '茶饮咖啡专享' }))

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest'
+import { describe, expect, it, vi } from 'vitest'
 import type { Backend } from '../../../sim/backend/app'
 import { fulfillmentOf } from '../../../sim/backend/data/fulfillment'
 import { seedUnpaidOrder, type OrderRecord } from '../../../sim/backend/data/orders'
@@ -33,7 +33,10 @@ interface OpenOptions {
   prepare?: (backend: Backend) => void
 }
 
-async function open(make: (backend: Backend) => OrderRecord, options: OpenOptions = {}): Promise<{ screen: AppScreen; order: OrderRecord }> {
+async function open(
+  make: (backend: Backend) => OrderRecord,
+  options: OpenOptions = {},
+): Promise<{ screen: AppScreen; order: OrderRecord; timersBelow: number }> {
   let order!: OrderRecord
   const screen = await mountApp({
     url: options.below,
@@ -45,11 +48,13 @@ async function open(make: (backend: Backend) => OrderRecord, options: OpenOption
     },
   })
   const url = `/pages/order/detail?${options.by ?? 'id'}=${encodeURIComponent(order.id)}`
+  // The app's own timers and those of the page below, before the detail starts any (under fake timers).
+  const timersBelow = vi.isFakeTimers() ? vi.getTimerCount() : 0
   if (options.below) await screen.runtime.navigateTo({ url })
   else await screen.runtime.reLaunch({ url })
   await screen.waitForRoute('pages/order/detail')
   await screen.waitFor(() => !screen.has('正在加载订单详情'), 'the order')
-  return { screen, order }
+  return { screen, order, timersBelow }
 }
 
 const requests = (screen: AppScreen, method: string, path: string) => screen.backend.controls.requests({ method, path })
@@ -191,8 +196,11 @@ describe('payment deadline', () => {
   })
 
   it('the countdown stops with the page', async () => {
-    const { screen } = await openExpiring(5, { below: '/pages/home/index' })
+    // A blank page below, so every timer left running would be the detail's own.
+    const { screen, timersBelow } = await openExpiring(5, { below: '/pages/home/index', stubPages: ['pages/home/index'] })
+    expect(vi.getTimerCount()).toBeGreaterThan(timersBelow)
     await screen.back()
+    expect(vi.getTimerCount()).toBe(timersBelow)
     await screen.advance(10_000)
     expect(requests(screen, 'POST', CANCEL)).toEqual([])
     expect(screen.ui.toasts).toEqual([])

@@ -213,6 +213,8 @@ describe('order list countdown', () => {
 
   it('a server that keeps the order unpaid past its deadline brings one reload, not one a second', async () => {
     const { screen } = await openWithDeadline(3)
+    // Every later reply takes clock time, so a rule that reloads on each reply counts up here instead of looping for ever.
+    screen.backend.controls.fault({ method: 'GET', path: LIST, delayMs: 100 })
     await screen.advance(3000)
     expect(listRequests(screen)).toBe(2)
     await screen.advance(60_000)
