@@ -47,6 +47,8 @@ export interface PhoneBridge {
 
 export const PAGE_RUNTIME_GLOBAL = 'lxPageRuntime'
 export const PHONE_BRIDGE_GLOBAL = 'lxPhoneBridge'
+/** Dispatched on the document when the phone bridge appears after the page loaded. */
+export const PHONE_BRIDGE_READY_EVENT = 'lxbridgeready'
 
 type Globals = Record<string, unknown>
 
