@@ -2,7 +2,8 @@ import { readFileSync, writeFileSync } from 'node:fs'
 import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Page } from '@playwright/test'
-import { installPhoneBridge } from './harness.ts'
+import { startBridgeService } from '../../sim/device/host-bridge/service.ts'
+import { BUILT_HOST_DIR, installPhoneBridge } from './harness.ts'
 import { expect, hostTexts, test } from './fixtures.ts'
 
 const everyByte = Buffer.from(Array.from({ length: 512 }, (_, i) => i % 256))
@@ -50,66 +51,81 @@ test('in bridge mode the file layer reads and writes through the bridge service'
   expect(phone.library.crossings).toBeGreaterThan(0)
 })
 
-test('file:// reads of a file page, as the host relies on them', async ({ page, host, sandbox }) => {
-  writeFileSync(join(sandbox.root, 'text.txt'), 'hé\nline')
-  writeFileSync(join(sandbox.root, 'all.bin'), everyByte)
-  writeFileSync(join(sandbox.root, 'red.png'), PNG)
-  await host.open()
-  const url = (name: string) => pathToFileURL(join(sandbox.root, name)).href
-  const results = await page.evaluate(
-    async ({ text, bytes, png, missing }) => {
-      const sync = (href: string, mime?: string) => {
-        const request = new XMLHttpRequest()
-        request.open('GET', href, false)
-        if (mime) request.overrideMimeType(mime)
-        request.send()
-        return request.responseText
-      }
-      const asyncRead = (href: string) =>
-        new Promise<string>((done) => {
-          const request = new XMLHttpRequest()
-          request.open('GET', href)
-          request.onload = () => done(request.responseText)
-          request.onerror = () => done('network error')
-          request.send()
-        })
-      const picture = (href: string) =>
-        new Promise<string>((done) => {
-          const image = new Image()
-          image.onload = () => done(`${image.naturalWidth}x${image.naturalHeight}`)
-          image.onerror = () => done('image error')
-          image.src = href
-        })
-      const raw = sync(bytes, 'text/plain; charset=x-user-defined')
-      let missingSync: string
-      try {
-        sync(missing)
-        missingSync = 'read'
-      } catch (error) {
-        missingSync = (error as Error).name
-      }
-      return {
-        text: sync(text, 'text/plain; charset=utf-8'),
-        bytes: Array.from(raw, (c) => c.charCodeAt(0) & 0xff),
-        async: await asyncRead(text),
-        picture: await picture(png),
-        missingSync,
-        missingAsync: await asyncRead(missing),
-        missingPicture: await picture(missing),
-      }
-    },
-    { text: url('text.txt'), bytes: url('all.bin'), png: url('red.png'), missing: url('none.bin') },
-  )
-  expect(results).toEqual({
-    text: 'hé\nline',
-    bytes: Array.from(everyByte),
-    async: 'hé\nline',
-    picture: '2x2',
-    missingSync: 'NetworkError',
-    missingAsync: 'network error',
-    missingPicture: 'image error',
+for (const kind of ['a file page', 'a page of the app origin'] as const) {
+  test(`file:// reads of ${kind}, as the host relies on them`, async ({ page, host, sandbox, baseURL }) => {
+    writeFileSync(join(sandbox.root, 'text.txt'), 'hé\nline')
+    writeFileSync(join(sandbox.root, 'all.bin'), everyByte)
+    writeFileSync(join(sandbox.root, 'red.png'), PNG)
+    const url = (name: string) => pathToFileURL(join(sandbox.root, name)).href
+    const cases = { text: url('text.txt'), bytes: url('all.bin'), png: url('red.png'), missing: url('none.bin'), outside: pathToFileURL(join(BUILT_HOST_DIR, 'boot.html')).href }
+    const served = kind === 'a file page' ? undefined : await startBridgeService({ root: sandbox.root, pageOrigin: new URL(baseURL!).origin })
+    try {
+      if (served) {
+        await installPhoneBridge(page, served)
+        await page.goto('/static/ze-zired-aruv/boot.html')
+      } else await host.open()
+      const results = await page.evaluate(readFiles, cases)
+      expect(results).toEqual({
+        text: 'hé\nline',
+        bytes: Array.from(everyByte),
+        async: 'hé\nline',
+        picture: '2x2',
+        missingSync: 'NetworkError',
+        missingAsync: 'network error',
+        missingPicture: 'image error',
+        // A file page reads any file the browser may; the app's page only the sandbox's.
+        outside: served ? 'network error' : 'read',
+      })
+      if (served) expect(served.library.sandbox.escapes).toEqual([join(BUILT_HOST_DIR, 'boot.html')])
+    } finally {
+      await served?.close()
+    }
   })
-})
+}
+
+async function readFiles(cases: { text: string; bytes: string; png: string; missing: string; outside: string }) {
+  const sync = (href: string, mime?: string) => {
+    const request = new XMLHttpRequest()
+    request.open('GET', href, false)
+    if (mime) request.overrideMimeType(mime)
+    request.send()
+    return request.responseText
+  }
+  const asyncRead = (href: string) =>
+    new Promise<string>((done) => {
+      const request = new XMLHttpRequest()
+      request.open('GET', href)
+      request.onload = () => done(request.responseText)
+      request.onerror = () => done('network error')
+      request.send()
+    })
+  const picture = (href: string) =>
+    new Promise<string>((done) => {
+      const image = new Image()
+      image.onload = () => done(`${image.naturalWidth}x${image.naturalHeight}`)
+      image.onerror = () => done('image error')
+      image.src = href
+    })
+  const raw = sync(cases.bytes, 'text/plain; charset=x-user-defined')
+  let missingSync: string
+  try {
+    sync(cases.missing)
+    missingSync = 'read'
+  } catch (error) {
+    missingSync = (error as Error).name
+  }
+  const outside = await asyncRead(cases.outside)
+  return {
+    text: sync(cases.text, 'text/plain; charset=utf-8'),
+    bytes: Array.from(raw, (c) => c.charCodeAt(0) & 0xff),
+    async: await asyncRead(cases.text),
+    picture: await picture(cases.png),
+    missingSync,
+    missingAsync: await asyncRead(cases.missing),
+    missingPicture: await picture(cases.missing),
+    outside: outside === 'network error' ? outside : 'read',
+  }
+}
 
 test.describe('request mode, without the bridge', () => {
   test('reads every byte value back identical, and text as UTF-8', async ({ page, host, sandbox }) => {

@@ -4,6 +4,7 @@
 // library's switches and call log directly. It answers only requests that carry
 // the run's secret in their path and come from the origin of the page it serves.
 import { randomBytes } from 'node:crypto'
+import { readFileSync } from 'node:fs'
 import { createServer, type IncomingMessage, type ServerResponse } from 'node:http'
 import type { AddressInfo } from 'node:net'
 import { bundleClassicScript } from '../../../build/host'
@@ -13,7 +14,10 @@ import type { BridgeRequest } from './wire'
 export interface BridgeServiceOptions {
   /** The sandbox folder. */
   root: string
-  /** The origin of the page that may call: "file://" for a file page, else the app's origin. */
+  /**
+   * The origin of the page that may call: "file://" for a file page, else the
+   * app's origin, whose page also reads sandbox files through the service.
+   */
   pageOrigin?: string
 }
 
@@ -53,8 +57,23 @@ export async function startBridgeService(options: BridgeServiceOptions): Promise
     waiting.clear()
   }
 
+  function serveFile(request: IncomingMessage, response: ServerResponse): void {
+    const path = new URL(request.url ?? '', 'http://127.0.0.1').searchParams.get('p') ?? ''
+    let bytes: Buffer | undefined
+    try {
+      bytes = readFileSync(library.sandbox.check(path))
+    } catch {
+      bytes = undefined
+    }
+    // A missing or refused file fails as a network error, as it does on a file page.
+    if (!bytes) return void response.destroy()
+    response.writeHead(200, { 'content-type': 'application/octet-stream', 'access-control-allow-origin': origin, 'cache-control': 'no-store' }).end(bytes)
+  }
+
   const server = createServer((request, response) => {
     const [, key, route] = (request.url ?? '').split('?')[0].split('/')
+    // Images and media ask for files without an origin; the secret is what they carry.
+    if (key === secret && route === 'file' && request.method === 'GET') return serveFile(request, response)
     if (key !== secret || request.method !== 'POST' || request.headers.origin !== origin) {
       response.writeHead(403).end()
       return

@@ -59,5 +59,45 @@ function poll(): void {
   })
 }
 
+/** The service's file route for a file:// URL, or the URL unchanged. */
+function viaService(url: unknown): unknown {
+  if (typeof url !== 'string' || !/^file:\/\//i.test(url)) return url
+  let path = url.replace(/^file:\/\//i, '')
+  try {
+    path = decodeURI(path)
+  } catch {
+    // an undecodable path is sent as it is
+  }
+  return `${config.base}file?p=${encodeURIComponent(path)}`
+}
+
+/**
+ * A page that is not a file page cannot read file:// URLs, which a phone lets
+ * the app's packaged pages do. Here the web view's own request object and the
+ * image and media sources send them to the service's file route, so the host
+ * scripts run the same code on both kinds of page.
+ */
+function standInForFileAccess(): void {
+  XMLHttpRequest.prototype.open = function (this: XMLHttpRequest, method: string, url: string | URL, ...rest: unknown[]) {
+    const target = viaService(String(url))
+    return (open as (...args: unknown[]) => void).call(this, method, target, ...(rest.length > 0 ? rest : [true]))
+  } as typeof XMLHttpRequest.prototype.open
+  for (const proto of [HTMLImageElement.prototype, HTMLMediaElement.prototype]) {
+    const source = Object.getOwnPropertyDescriptor(proto, 'src')
+    if (!source?.set || !source.get) continue
+    Object.defineProperty(proto, 'src', {
+      configurable: true,
+      enumerable: source.enumerable,
+      get: source.get,
+      set(this: HTMLElement, value: unknown) {
+        source.set!.call(this, viaService(value))
+      },
+    })
+  }
+}
+
 if (config.presentAtLoad) page[PHONE_BRIDGE_GLOBAL] = bridge
-if (typeof document !== 'undefined') poll()
+if (typeof document !== 'undefined') {
+  if (location.protocol !== 'file:') standInForFileAccess()
+  poll()
+}
