@@ -134,7 +134,8 @@ test.describe('request mode, without the bridge', () => {
     await host.open()
     expect(await readBytesInPage(page, join(sandbox.root, 'all.bin'))).toEqual(Array.from(everyByte))
     expect(await page.evaluate((p) => (window as unknown as LxFsPage).LxFs.readTextUtf8(p), join(sandbox.root, 'a.json'))).toBe('{"name":"hé"}')
-    expect(await page.evaluate((p) => (window as unknown as LxFsPage).LxFs.isDirectory(p), sandbox.root)).toBe(false)
+    // A folder is neither a folder nor a file to requests, though the web view answers it with a listing.
+    expect(await page.evaluate((p) => [(window as unknown as LxFsPage).LxFs.isDirectory(p), (window as unknown as LxFsPage & { LxFs: { isFile(p: string): boolean } }).LxFs.isFile(p)], sandbox.root)).toEqual([false, false])
   })
 
   test('a read started inside a read fails with the re-entrancy text', async ({ page, host, sandbox }) => {

@@ -28,6 +28,14 @@ export interface Crossing {
   cls?: string
   method?: string
   route?: 'invoke' | 'direct'
+  /** The arguments in short: texts up to 256 characters, numbers, booleans, else the class. */
+  args?: unknown[]
+}
+
+function summary(args: unknown[]): unknown[] {
+  return args.map((arg) =>
+    typeof arg === 'string' ? (arg.length <= 256 ? arg : `<text ${arg.length}>`) : typeof arg === 'number' || typeof arg === 'boolean' || arg === null ? arg : className(arg),
+  )
 }
 
 /** A call that a test takes over: `proceed` runs the real method. */
@@ -156,15 +164,17 @@ export class JavaLibrary {
       case 'new': {
         const cls = this.in(request.cls)
         const def = cls instanceof ClassRef ? cls.def : typeof cls === 'string' && !this.switches.missingClasses.has(cls) ? this.classes.get(cls) : undefined
-        this.log.push({ op: 'new', cls: def?.name ?? String(cls) })
+        const args = request.args.map((arg) => this.in(arg))
+        this.log.push({ op: 'new', cls: def?.name ?? String(cls), args: summary(args) })
         if (!def?.create) throw new JavaThrowable('java.lang.ClassNotFoundException', String(cls))
-        return this.dispatch(def.name, '<init>', undefined, request.args.map((arg) => this.in(arg)), (args) => def.create!(this.env, args))
+        return this.dispatch(def.name, '<init>', undefined, args, (given) => def.create!(this.env, given))
       }
       case 'call': {
         const target = this.in(request.target)
         const cls = className(target)
-        this.log.push({ op: 'call', cls, method: request.method, route: request.route })
-        return this.dispatch(cls, request.method, target, request.args.map((arg) => this.in(arg)), (args) => this.call(target, request.method, args))
+        const args = request.args.map((arg) => this.in(arg))
+        this.log.push({ op: 'call', cls, method: request.method, route: request.route, args: summary(args) })
+        return this.dispatch(cls, request.method, target, args, (given) => this.call(target, request.method, given))
       }
       case 'field': {
         const target = this.in(request.target)
