@@ -20,6 +20,9 @@ import {
   type Switches,
 } from './java'
 import type { BridgeReply, BridgeRequest, WireValue } from './wire'
+import { ZIP_CLASSES, ZIP_NAMES } from './zip'
+
+const ZIP_NAME_MAP = new Map(ZIP_NAMES)
 
 /** One crossing of the bridge. */
 export interface Crossing {
@@ -69,7 +72,8 @@ function className(value: unknown): string {
   if (value instanceof JObjectArray) return `${value.component}[]`
   if (value instanceof JBoxed) return value.type
   if (typeof value === 'string') return 'java.lang.String'
-  const named = JAVA_NAMES.get((value as { constructor?: unknown } | null)?.constructor)
+  const type = (value as { constructor?: unknown } | null)?.constructor
+  const named = JAVA_NAMES.get(type) ?? ZIP_NAME_MAP.get(type)
   if (named) return named
   return (value as { javaClassName?: string } | null)?.javaClassName ?? 'java.lang.Object'
 }
@@ -114,7 +118,7 @@ export class JavaLibrary {
   constructor(options: JavaLibraryOptions) {
     this.sandbox = new HostSandbox(options.root, options.packageName ?? APP_PACKAGE_NAME)
     this.env = { sandbox: this.sandbox, switches: this.switches }
-    for (const def of JAVA_CLASSES) this.classes.set(def.name, def)
+    for (const def of [...JAVA_CLASSES, ...ZIP_CLASSES]) this.classes.set(def.name, def)
     this.activity = new MainActivity(this)
   }
 
