@@ -20,9 +20,10 @@ import {
   type Switches,
 } from './java'
 import type { BridgeReply, BridgeRequest, WireValue } from './wire'
+import { HTTP_CLASSES, HTTP_NAMES } from './http'
 import { ZIP_CLASSES, ZIP_NAMES } from './zip'
 
-const ZIP_NAME_MAP = new Map(ZIP_NAMES)
+const ZIP_NAME_MAP = new Map([...ZIP_NAMES, ...HTTP_NAMES])
 
 /** One crossing of the bridge. */
 export interface Crossing {
@@ -118,7 +119,7 @@ export class JavaLibrary {
   constructor(options: JavaLibraryOptions) {
     this.sandbox = new HostSandbox(options.root, options.packageName ?? APP_PACKAGE_NAME)
     this.env = { sandbox: this.sandbox, switches: this.switches }
-    for (const def of [...JAVA_CLASSES, ...ZIP_CLASSES]) this.classes.set(def.name, def)
+    for (const def of [...JAVA_CLASSES, ...ZIP_CLASSES, ...HTTP_CLASSES]) this.classes.set(def.name, def)
     this.activity = new MainActivity(this)
   }
 
