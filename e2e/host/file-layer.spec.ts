@@ -3,7 +3,7 @@ import { join } from 'node:path'
 import { pathToFileURL } from 'node:url'
 import type { Page } from '@playwright/test'
 import { startBridgeService } from '../../sim/device/host-bridge/service.ts'
-import { BUILT_HOST_DIR, installPhoneBridge } from './harness.ts'
+import { BUILT_HOST_DIR, installPhoneBridge, stepClocks } from './harness.ts'
 import { expect, hostTexts, test } from './fixtures.ts'
 
 const everyByte = Buffer.from(Array.from({ length: 512 }, (_, i) => i % 256))
@@ -182,4 +182,26 @@ test.describe('request mode, without the bridge', () => {
     expect(await page.evaluate(() => (window as unknown as { __fileOpens: number }).__fileOpens)).toBe(before)
     expect(phone.library.calls('readAllBytes').length + phone.library.calls('readFully').length).toBeGreaterThan(0)
   })
+})
+
+test('a post of the phone main looper reaches the page while the page timers stand still', async ({ page, host, phone }) => {
+  await page.clock.install()
+  phone.library.clock.step()
+  await installPhoneBridge(page, phone)
+  await host.open()
+  await page.evaluate(() => {
+    type Android = { importClass(n: string): object; invoke(t: unknown, m: string, ...a: unknown[]): unknown; newObject(c: string, ...a: unknown[]): object; implements(i: string, h: object): object }
+    const page = window as unknown as { lxPhoneBridge: { android: Android }; __posted: string[] }
+    const android = page.lxPhoneBridge.android
+    page.__posted = []
+    const handler = android.newObject('android.os.Handler', android.invoke(android.importClass('android.os.Looper'), 'getMainLooper'))
+    android.invoke(handler, 'postDelayed', android.implements('java.lang.Runnable', { run: () => page.__posted.push('ran') }), 2500)
+  })
+  // The page's timers stand still from here on.
+  await page.clock.pauseAt(Date.now() + 60_000)
+  await stepClocks(page, phone, 2499)
+  await new Promise((done) => setTimeout(done, 300))
+  expect(await page.evaluate(() => (window as unknown as { __posted: string[] }).__posted)).toEqual([])
+  phone.library.clock.advance(1)
+  await expect.poll(() => page.evaluate(() => (window as unknown as { __posted: string[] }).__posted)).toEqual(['ran'])
 })

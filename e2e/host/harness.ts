@@ -153,6 +153,16 @@ export async function installPhoneBridge(page: Page, service: BridgeService, opt
   await page.addInitScript({ content: await service.pageScript(options) })
 }
 
+/**
+ * Steps the page's timers and the phone's clock together (the phone's clock
+ * held first with `service.library.clock.step()`, the page's with page.clock).
+ * The phone's posts reach the page whatever its timers do.
+ */
+export async function stepClocks(page: Page, service: BridgeService, ms: number): Promise<void> {
+  service.library.clock.advance(ms)
+  await page.clock.runFor(ms)
+}
+
 /** The phone bridge's web-view close alone (closes land in `__simWebViewCloses`). */
 export async function installWebViewCloseFake(page: Page): Promise<void> {
   await page.addInitScript({ content: await pageScript('sim/device/host-bridge/webview-close-fake.ts') })

@@ -19,11 +19,13 @@ import {
   type JavaEnv,
   type Switches,
 } from './java'
-import type { BridgeReply, BridgeRequest, WireValue } from './wire'
+import type { BridgeReply, BridgeRequest, NativeEvent, WireValue } from './wire'
+import { StandInClock } from './clock'
 import { HTTP_CLASSES, HTTP_NAMES } from './http'
+import { JLooper, JPageProxy, LOOPER_NAMES, looperClasses } from './looper'
 import { ZIP_CLASSES, ZIP_NAMES } from './zip'
 
-const ZIP_NAME_MAP = new Map([...ZIP_NAMES, ...HTTP_NAMES])
+const ZIP_NAME_MAP = new Map([...ZIP_NAMES, ...HTTP_NAMES, ...LOOPER_NAMES])
 
 /** One crossing of the bridge. */
 export interface Crossing {
@@ -115,11 +117,14 @@ export class JavaLibrary {
   private readonly ids = new Map<unknown, number>()
   private nextId = 1
   private readonly activity: MainActivity
+  /** The phone's clock: real time, or held and stepped by a test (`clock.step()`, `clock.advance(ms)`). */
+  readonly clock = new StandInClock()
+  private readonly listeners = new Set<(event: NativeEvent) => void>()
 
   constructor(options: JavaLibraryOptions) {
     this.sandbox = new HostSandbox(options.root, options.packageName ?? APP_PACKAGE_NAME)
     this.env = { sandbox: this.sandbox, switches: this.switches }
-    for (const def of [...JAVA_CLASSES, ...ZIP_CLASSES, ...HTTP_CLASSES]) this.classes.set(def.name, def)
+    for (const def of [...JAVA_CLASSES, ...ZIP_CLASSES, ...HTTP_CLASSES, ...looperClasses(this.clock, new JLooper('main'))]) this.classes.set(def.name, def)
     this.activity = new MainActivity(this)
   }
 
@@ -147,6 +152,17 @@ export class JavaLibrary {
     const key = `${cls}#${method}`
     this.overrides.set(key, { run, count: 0 })
     return () => void this.overrides.delete(key)
+  }
+
+  /** Listens to the phone's calls into the page (the carriers deliver them). */
+  onEvent(listener: (event: NativeEvent) => void): () => void {
+    this.listeners.add(listener)
+    return () => void this.listeners.delete(listener)
+  }
+
+  /** Sends an event to the page, as the phone does when it appears later. */
+  emit(event: NativeEvent): void {
+    for (const listener of this.listeners) listener(event)
   }
 
   /** Answers one request of the page. */
@@ -192,6 +208,12 @@ export class JavaLibrary {
       case 'activity':
         this.log.push({ op: 'activity' })
         return this.activity
+      case 'implements': {
+        this.log.push({ op: 'implements', cls: request.iface })
+        return new JPageProxy(request.id, request.iface, request.methods, (proxy, method, args) =>
+          this.emit({ kind: 'callback', id: proxy, method, args: args.map((arg) => this.out(arg)) }),
+        )
+      }
       case 'plugin': {
         this.log.push({ op: 'plugin', cls: request.service, method: request.action })
         const action = this.plugins.get(request.service)?.[request.action]

@@ -9,7 +9,7 @@ import { createServer, type IncomingMessage, type ServerResponse } from 'node:ht
 import type { AddressInfo } from 'node:net'
 import { bundleClassicScript } from '../../../build/host'
 import { JavaLibrary } from './library'
-import type { BridgeRequest } from './wire'
+import type { BridgeRequest, NativeEvent } from './wire'
 
 export interface BridgeServiceOptions {
   /** The sandbox folder. */
@@ -48,7 +48,7 @@ export async function startBridgeService(options: BridgeServiceOptions): Promise
   const secret = randomBytes(16).toString('hex')
   const origin = options.pageOrigin ?? 'file://'
   const waiting = new Set<ServerResponse>()
-  const queued: { kind: 'appear' }[] = []
+  const queued: NativeEvent[] = []
 
   function flush(): void {
     if (queued.length === 0) return
@@ -103,6 +103,10 @@ export async function startBridgeService(options: BridgeServiceOptions): Promise
     }
     response.writeHead(404).end()
   })
+  library.onEvent((event) => {
+    queued.push(event)
+    flush()
+  })
   server.keepAliveTimeout = 1000
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/${secret}/`
@@ -115,12 +119,10 @@ export async function startBridgeService(options: BridgeServiceOptions): Promise
       const config = JSON.stringify({ base: url, presentAtLoad })
       return `self.__lxBridgeService=${config};\n${await pageSide}`
     },
-    appear() {
-      queued.push({ kind: 'appear' })
-      flush()
-    },
+    appear: () => library.emit({ kind: 'appear' }),
     close: () =>
       new Promise<void>((done) => {
+        library.clock.clear()
         for (const response of waiting) response.destroy()
         waiting.clear()
         server.closeAllConnections()

@@ -5,7 +5,7 @@
 // host's request patches let it pass. Calls from the phone back into the page
 // arrive by a long poll and run in its reply handler, never on page timers.
 import { PHONE_BRIDGE_GLOBAL, PHONE_BRIDGE_READY_EVENT } from '../../../../host/platform'
-import type { BridgeReply, BridgeRequest } from '../wire'
+import type { BridgeReply, BridgeRequest, NativeEvent } from '../wire'
 import { createPhoneBridge } from './bridge'
 
 interface ServiceConfig {
@@ -37,7 +37,7 @@ function carry(message: BridgeRequest): BridgeReply {
   return JSON.parse(request.responseText) as BridgeReply
 }
 
-const bridge = createPhoneBridge(carry)
+const { bridge, deliver } = createPhoneBridge(carry)
 
 function appear(): void {
   if (page[PHONE_BRIDGE_GLOBAL]) return
@@ -45,14 +45,13 @@ function appear(): void {
   if (typeof document !== 'undefined') document.dispatchEvent(new Event(PHONE_BRIDGE_READY_EVENT))
 }
 
-interface NativeEvent {
-  kind: 'appear'
-}
-
 function poll(): void {
   post('poll', '', false, (request) => {
     if (request.status === 200) {
-      for (const event of JSON.parse(request.responseText || '[]') as NativeEvent[]) if (event.kind === 'appear') appear()
+      for (const event of JSON.parse(request.responseText || '[]') as NativeEvent[]) {
+        if (event.kind === 'appear') appear()
+        else deliver(event)
+      }
     }
     // A page going away ends its poll; a failed one is not retried in a loop.
     if (request.status === 200 || request.status === 204) poll()
