@@ -35,6 +35,8 @@ export interface AndroidBridge {
   invoke(target: unknown, method: string, ...args: unknown[]): unknown
   getAttribute(target: unknown, field: string): unknown
   runtimeMainActivity(): JavaRef | null | undefined
+  /** A Java interface implemented by page functions (a Runnable's `run`), called back on the page. */
+  implements(iface: string, handlers: Record<string, (...args: unknown[]) => unknown>): JavaRef | null | undefined
 }
 
 /** The phone bridge as the native runtime injects it. */
@@ -47,6 +49,8 @@ export interface PhoneBridge {
 
 export const PAGE_RUNTIME_GLOBAL = 'lxPageRuntime'
 export const PHONE_BRIDGE_GLOBAL = 'lxPhoneBridge'
+/** Dispatched on the document when the phone bridge appears after the page loaded. */
+export const PHONE_BRIDGE_READY_EVENT = 'lxbridgeready'
 
 type Globals = Record<string, unknown>
 

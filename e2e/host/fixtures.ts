@@ -1,6 +1,7 @@
 // Fixtures of the host page's tests. They take the place of e2e/fixtures.ts's
 // page-error check: the page's own traps take the errors these tests raise.
 import { test as base, expect, type Page } from '@playwright/test'
+import { startBridgeService, type BridgeService } from '../../sim/device/host-bridge/service.ts'
 import { createSandbox, hostPageUrl, installRecorders, readRecords, type HostRecords, type Sandbox } from './harness.ts'
 
 export interface HostPage {
@@ -9,11 +10,18 @@ export interface HostPage {
   records(): Promise<HostRecords>
 }
 
-export const test = base.extend<{ sandbox: Sandbox; host: HostPage }>({
+export const test = base.extend<{ sandbox: Sandbox; host: HostPage; phone: BridgeService }>({
   sandbox: async ({}, use) => {
     const sandbox = await createSandbox()
     await use(sandbox)
     await sandbox.close()
+  },
+  // The phone behind the page: started for the tests that ask for it; install it with installPhoneBridge.
+  phone: async ({ sandbox }, use) => {
+    const service = await startBridgeService({ root: sandbox.root })
+    await use(service)
+    await service.close()
+    expect(service.library.sandbox.escapes, 'paths outside the sandbox').toEqual([])
   },
   host: async ({ page, request }, use) => {
     await request.post('/__test/reset')

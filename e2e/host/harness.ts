@@ -8,6 +8,7 @@ import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
 import type { Page } from '@playwright/test'
 import { bundleClassicScript, HOST_FOLDER } from '../../build/host.ts'
+import type { BridgeService } from '../../sim/device/host-bridge/service.ts'
 import type { WebViewRuntimeScript } from '../../sim/device/webview-runtime/page.ts'
 
 const PROJECT_ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..', '..')
@@ -145,6 +146,21 @@ export function readRecords(page: Page): Promise<HostRecords> {
 export async function installWebViewRuntime(page: Page, script: WebViewRuntimeScript = {}): Promise<void> {
   await page.addInitScript((value) => void ((window as unknown as Record<string, unknown>).__simWebViewRuntimeScript = value), script)
   await page.addInitScript({ content: await pageScript('sim/device/webview-runtime/page.ts') })
+}
+
+/** The phone-bridge stand-in in the page, over the bridge service, before the page's own scripts. */
+export async function installPhoneBridge(page: Page, service: BridgeService, options: { presentAtLoad?: boolean } = {}): Promise<void> {
+  await page.addInitScript({ content: await service.pageScript(options) })
+}
+
+/**
+ * Steps the page's timers and the phone's clock together (the phone's clock
+ * held first with `service.library.clock.step()`, the page's with page.clock).
+ * The phone's posts reach the page whatever its timers do.
+ */
+export async function stepClocks(page: Page, service: BridgeService, ms: number): Promise<void> {
+  service.library.clock.advance(ms)
+  await page.clock.runFor(ms)
 }
 
 /** The phone bridge's web-view close alone (closes land in `__simWebViewCloses`). */

@@ -149,7 +149,8 @@ export function createLxFs(): { fs: LxFs; internals: LxFsInternals } {
     try {
       const request = new XMLHttpRequest() as XMLHttpRequest & { __lxSkipPack?: boolean }
       request.__lxSkipPack = true
-      request.open('GET', /^file:/i.test(path) ? path : `file://${path}`, false)
+      const url = /^file:/i.test(path) ? path : `file://${path}`
+      request.open('GET', url, false)
       try {
         request.overrideMimeType(kind === 'bytes' ? 'text/plain; charset=x-user-defined' : 'text/plain; charset=utf-8')
       } catch {
@@ -157,6 +158,9 @@ export function createLxFs(): { fs: LxFs; internals: LxFsInternals } {
       }
       request.send()
       if (request.status !== 0 && request.status !== 200) throw new Error(`xhr status=${request.status} path=${path}`)
+      // A folder answers with a listing page at its address with a "/" added: that is no file.
+      const answered = request.responseURL ?? ''
+      if (answered.endsWith('/') && !url.endsWith('/')) throw new Error(`xhr folder path=${path}`)
       return request.responseText ?? ''
     } finally {
       state.depth = 0

@@ -1,8 +1,12 @@
 // The host script lx-fs-android: builds the file layer and publishes it at
 // once, whether or not the phone bridge is there yet.
+import { archiveOperations } from './archive'
+import { downloadOperation } from './download'
 import { createLxFs } from './fs'
 
-const { fs } = createLxFs()
+const layer = createLxFs()
+const withArchives = Object.assign(layer.fs, archiveOperations(layer.fs, layer.internals))
+const fs = Object.assign(withArchives, { downloadHttp: downloadOperation(withArchives, layer.internals) })
 const page = self as unknown as Record<string, unknown>
 page.LxFs = fs
 page.__lxFs = fs

@@ -1,2 +1,4 @@
-// The require-shim host script; it has nothing to install yet.
-export {}
+// The host script require-shim: the module loader of package code.
+import { installModuleLoader } from './loader'
+
+installModuleLoader()

@@ -16,7 +16,9 @@ export interface InProcessBridge {
 
 export function createInProcessBridge(options: JavaLibraryOptions): InProcessBridge {
   const library = new JavaLibrary(options)
-  const bridge = createPhoneBridge((request) => JSON.parse(JSON.stringify(library.handle(JSON.parse(JSON.stringify(request))))) as BridgeReply)
+  const { bridge, deliver } = createPhoneBridge((request) => JSON.parse(JSON.stringify(library.handle(JSON.parse(JSON.stringify(request))))) as BridgeReply)
+  // The phone's calls into the page run at once, outside any page timer.
+  library.onEvent((event) => deliver(JSON.parse(JSON.stringify(event))))
   const page = globalThis as unknown as Record<string, unknown>
   return {
     library,

@@ -208,3 +208,24 @@ describe('switches', () => {
     expect(readFileSync(join(files(), 'x'), 'utf8')).toBe('abc')
   })
 })
+
+describe('the phone clock and the main looper', () => {
+  it('holds its clock for a test, and runs delayed posts on the page when they fall due, in order', () => {
+    const { clock } = bridge.library
+    clock.step()
+    const ran: string[] = []
+    const systemClock = A.importClass('android.os.SystemClock')
+    const started = A.invoke(systemClock, 'elapsedRealtime') as number
+    const looper = A.invoke(A.importClass('android.os.Looper'), 'getMainLooper')
+    const handler = A.newObject('android.os.Handler', looper)
+    const later = A.implements('java.lang.Runnable', { run: () => ran.push(`later at ${A.invoke(systemClock, 'elapsedRealtime') as number - started}`) })
+    const sooner = A.implements('java.lang.Runnable', { run: () => ran.push('sooner') })
+    A.invoke(handler, 'postDelayed', later, 2500)
+    A.invoke(handler, 'postDelayed', sooner, 100)
+    clock.advance(2499)
+    expect(ran).toEqual(['sooner'])
+    clock.advance(1)
+    expect(ran).toEqual(['sooner', 'later at 2500'])
+    expect(A.invoke(systemClock, 'elapsedRealtime')).toBe(started + 2500)
+  })
+})

@@ -19,7 +19,13 @@ import {
   type JavaEnv,
   type Switches,
 } from './java'
-import type { BridgeReply, BridgeRequest, WireValue } from './wire'
+import type { BridgeReply, BridgeRequest, NativeEvent, WireValue } from './wire'
+import { StandInClock } from './clock'
+import { HTTP_CLASSES, HTTP_NAMES } from './http'
+import { JLooper, JPageProxy, LOOPER_NAMES, looperClasses } from './looper'
+import { ZIP_CLASSES, ZIP_NAMES } from './zip'
+
+const ZIP_NAME_MAP = new Map([...ZIP_NAMES, ...HTTP_NAMES, ...LOOPER_NAMES])
 
 /** One crossing of the bridge. */
 export interface Crossing {
@@ -28,6 +34,14 @@ export interface Crossing {
   cls?: string
   method?: string
   route?: 'invoke' | 'direct'
+  /** The arguments in short: texts up to 256 characters, numbers, booleans, else the class. */
+  args?: unknown[]
+}
+
+function summary(args: unknown[]): unknown[] {
+  return args.map((arg) =>
+    typeof arg === 'string' ? (arg.length <= 256 ? arg : `<text ${arg.length}>`) : typeof arg === 'number' || typeof arg === 'boolean' || arg === null ? arg : className(arg),
+  )
 }
 
 /** A call that a test takes over: `proceed` runs the real method. */
@@ -61,7 +75,8 @@ function className(value: unknown): string {
   if (value instanceof JObjectArray) return `${value.component}[]`
   if (value instanceof JBoxed) return value.type
   if (typeof value === 'string') return 'java.lang.String'
-  const named = JAVA_NAMES.get((value as { constructor?: unknown } | null)?.constructor)
+  const type = (value as { constructor?: unknown } | null)?.constructor
+  const named = JAVA_NAMES.get(type) ?? ZIP_NAME_MAP.get(type)
   if (named) return named
   return (value as { javaClassName?: string } | null)?.javaClassName ?? 'java.lang.Object'
 }
@@ -102,11 +117,14 @@ export class JavaLibrary {
   private readonly ids = new Map<unknown, number>()
   private nextId = 1
   private readonly activity: MainActivity
+  /** The phone's clock: real time, or held and stepped by a test (`clock.step()`, `clock.advance(ms)`). */
+  readonly clock = new StandInClock()
+  private readonly listeners = new Set<(event: NativeEvent) => void>()
 
   constructor(options: JavaLibraryOptions) {
     this.sandbox = new HostSandbox(options.root, options.packageName ?? APP_PACKAGE_NAME)
     this.env = { sandbox: this.sandbox, switches: this.switches }
-    for (const def of JAVA_CLASSES) this.classes.set(def.name, def)
+    for (const def of [...JAVA_CLASSES, ...ZIP_CLASSES, ...HTTP_CLASSES, ...looperClasses(this.clock, new JLooper('main'))]) this.classes.set(def.name, def)
     this.activity = new MainActivity(this)
   }
 
@@ -136,6 +154,17 @@ export class JavaLibrary {
     return () => void this.overrides.delete(key)
   }
 
+  /** Listens to the phone's calls into the page (the carriers deliver them). */
+  onEvent(listener: (event: NativeEvent) => void): () => void {
+    this.listeners.add(listener)
+    return () => void this.listeners.delete(listener)
+  }
+
+  /** Sends an event to the page, as the phone does when it appears later. */
+  emit(event: NativeEvent): void {
+    for (const listener of this.listeners) listener(event)
+  }
+
   /** Answers one request of the page. */
   handle(request: BridgeRequest): BridgeReply {
     try {
@@ -156,15 +185,17 @@ export class JavaLibrary {
       case 'new': {
         const cls = this.in(request.cls)
         const def = cls instanceof ClassRef ? cls.def : typeof cls === 'string' && !this.switches.missingClasses.has(cls) ? this.classes.get(cls) : undefined
-        this.log.push({ op: 'new', cls: def?.name ?? String(cls) })
+        const args = request.args.map((arg) => this.in(arg))
+        this.log.push({ op: 'new', cls: def?.name ?? String(cls), args: summary(args) })
         if (!def?.create) throw new JavaThrowable('java.lang.ClassNotFoundException', String(cls))
-        return this.dispatch(def.name, '<init>', undefined, request.args.map((arg) => this.in(arg)), (args) => def.create!(this.env, args))
+        return this.dispatch(def.name, '<init>', undefined, args, (given) => def.create!(this.env, given))
       }
       case 'call': {
         const target = this.in(request.target)
         const cls = className(target)
-        this.log.push({ op: 'call', cls, method: request.method, route: request.route })
-        return this.dispatch(cls, request.method, target, request.args.map((arg) => this.in(arg)), (args) => this.call(target, request.method, args))
+        const args = request.args.map((arg) => this.in(arg))
+        this.log.push({ op: 'call', cls, method: request.method, route: request.route, args: summary(args) })
+        return this.dispatch(cls, request.method, target, args, (given) => this.call(target, request.method, given))
       }
       case 'field': {
         const target = this.in(request.target)
@@ -177,6 +208,12 @@ export class JavaLibrary {
       case 'activity':
         this.log.push({ op: 'activity' })
         return this.activity
+      case 'implements': {
+        this.log.push({ op: 'implements', cls: request.iface })
+        return new JPageProxy(request.id, request.iface, request.methods, (proxy, method, args) =>
+          this.emit({ kind: 'callback', id: proxy, method, args: args.map((arg) => this.out(arg)) }),
+        )
+      }
       case 'plugin': {
         this.log.push({ op: 'plugin', cls: request.service, method: request.action })
         const action = this.plugins.get(request.service)?.[request.action]

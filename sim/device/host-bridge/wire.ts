@@ -17,9 +17,14 @@ export type BridgeRequest =
   | { op: 'call'; target: WireValue; method: string; args: WireValue[]; route: 'invoke' | 'direct' }
   | { op: 'field'; target: WireValue; field: string }
   | { op: 'activity' }
+  /** A Java interface whose methods the page implements: calls come back as events. */
+  | { op: 'implements'; iface: string; methods: string[]; id: number }
   | { op: 'plugin'; service: string; action: string; args: WireValue[] }
   | { op: 'storage'; action: 'getItem' | 'setItem' | 'removeItem'; key: string; value?: string }
   | { op: 'webview-close'; animation: string }
   | { op: 'ui'; kind: 'toast' | 'alert'; text: string }
+
+/** A call from the phone into the page, delivered outside any bridge call. */
+export type NativeEvent = { kind: 'appear' } | { kind: 'callback'; id: number; method: string; args: WireValue[] }
 
 export type BridgeReply = { value: WireValue } | { error: { cls: string; message: string | null } }

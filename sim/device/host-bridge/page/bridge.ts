@@ -5,7 +5,7 @@
 // references that carry the handle, the class and, for the direct route, the
 // object's methods as callable members.
 import type { AndroidBridge, JavaRef, PhoneBridge } from '../../../../host/platform'
-import type { BridgeReply, BridgeRequest, WireValue } from '../wire'
+import type { BridgeReply, BridgeRequest, NativeEvent, WireValue } from '../wire'
 
 export type Carrier = (request: BridgeRequest) => BridgeReply
 
@@ -44,7 +44,16 @@ function boxed(type: string, value: number | boolean): object {
   }
 }
 
-export function createPhoneBridge(send: Carrier): PhoneBridge & { bridge: { execSync(service: string, action: string, args?: unknown[]): unknown }; storage: Storage; nativeUI: object } {
+export interface StandInBridge extends PhoneBridge {
+  bridge: { execSync(service: string, action: string, args?: unknown[]): unknown }
+  storage: Storage
+  nativeUI: object
+}
+
+export function createPhoneBridge(send: Carrier): { bridge: StandInBridge; deliver(event: NativeEvent): void } {
+  const callbacks = new Map<number, Record<string, (...args: unknown[]) => unknown>>()
+  let nextCallback = 1
+
   function request(message: BridgeRequest): unknown {
     const reply = send(message)
     if ('error' in reply) throw new BridgeError(reply.error.cls, reply.error.message)
@@ -86,6 +95,11 @@ export function createPhoneBridge(send: Carrier): PhoneBridge & { bridge: { exec
     invoke: (target, method, ...args) => request({ op: 'call', target: toWire(target), method, args: args.map(toWire), route: 'invoke' }),
     getAttribute: (target, field) => request({ op: 'field', target: toWire(target), field }),
     runtimeMainActivity: () => request({ op: 'activity' }) as JavaRef | null,
+    implements: (iface, handlers) => {
+      const id = nextCallback++
+      callbacks.set(id, handlers)
+      return request({ op: 'implements', iface, methods: Object.keys(handlers), id }) as JavaRef | null
+    },
   }
 
   const storage = {
@@ -94,7 +108,7 @@ export function createPhoneBridge(send: Carrier): PhoneBridge & { bridge: { exec
     removeItem: (key: string) => void request({ op: 'storage', action: 'removeItem', key }),
   } as unknown as Storage
 
-  return {
+  const bridge: StandInBridge = {
     android,
     webview: { currentWebview: () => ({ close: (animation?: string) => void request({ op: 'webview-close', animation: String(animation) }) }) },
     bridge: { execSync: (service, action, args = []) => request({ op: 'plugin', service, action, args: args.map(toWire) }) },
@@ -104,4 +118,13 @@ export function createPhoneBridge(send: Carrier): PhoneBridge & { bridge: { exec
       alert: (text: unknown) => void request({ op: 'ui', kind: 'alert', text: String(text) }),
     },
   }
+
+  /** Runs a call of the phone into the page (a runnable's run, a listener's event). */
+  function deliver(event: NativeEvent): void {
+    if (event.kind !== 'callback') return
+    const handler = callbacks.get(event.id)?.[event.method]
+    if (typeof handler === 'function') handler(...event.args.map(fromWire))
+  }
+
+  return { bridge, deliver }
 }
