@@ -13,15 +13,6 @@ const LAYERS = {
   components: ['pages'],
 }
 
-// Temporary: files that still cross a layer the wrong way while their owners
-// move them onto the page kit; empty each list as they do.
-const TEMPORARY_LAYER_EXCEPTIONS = {
-  // Old homes of composables, re-exporting them for the order, cart and payment pages.
-  core: ['src/core/pull-down.ts', 'src/core/nav-bar.ts', 'src/core/tab-bar.ts'],
-  // The order actions still navigate and show modals from the service.
-  services: ['src/services/orders.ts'],
-}
-
 // Services hold endpoints and rules and do no page work.
 const EXTRA_PATTERNS = {
   services: [{ group: ['@/runtime/navigation', '../runtime/navigation'], message: 'src/services do no page work: no navigation (move it beside the page).' }],
@@ -30,7 +21,7 @@ const EXTRA_PATTERNS = {
 function layerRule(layer, refused) {
   return {
     files: [`src/${layer}/**/*.{ts,vue}`],
-    ignores: ['**/*.test.ts', ...(TEMPORARY_LAYER_EXCEPTIONS[layer] ?? [])],
+    ignores: ['**/*.test.ts'],
     rules: {
       'no-restricted-imports': [
         'error',
