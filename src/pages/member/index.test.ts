@@ -1,6 +1,7 @@
 import { beforeAll, describe, expect, it } from 'vitest'
 import { mountApp, type AppScreen, type MountOptions } from '../../../testing/harness'
 import type { Backend } from '../../../sim/backend/app'
+import { leafText } from '../../../testing/leaf-text'
 import type { MembershipCatalog, MembershipPlan } from '@/services/member'
 import { rpx } from '@/runtime/rpx'
 
@@ -24,12 +25,6 @@ function planCard(screen: AppScreen, name: string): HTMLElement {
   const el = screen.find(name).closest<HTMLElement>('.plan-card')
   if (!el) throw new Error(`"${name}" is no plan card`)
   return el
-}
-
-/** The texts of a card (or the hero), one per element that holds text, separated by blanks. */
-function leafText(root: Element | null): string {
-  const leaves = Array.from(root?.querySelectorAll('*') ?? []).filter((el) => el.children.length === 0)
-  return leaves.map((el) => el.textContent?.replace(/\s+/g, ' ').trim()).filter(Boolean).join(' ')
 }
 
 const cardText = (screen: AppScreen, name: string): string => leafText(planCard(screen, name))
