@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { mountApp, type AppScreen, type MountOptions } from '../../../testing/harness'
+import { mountApp, useFakeClock, type AppScreen, type MountOptions } from '../../../testing/harness'
 import type { Backend } from '../../../sim/backend/app'
 import { leafText } from '../../../testing/leaf-text'
 import type { MembershipCatalog, MembershipPlan } from '@/services/member'
@@ -152,6 +152,18 @@ describe('the member centre', () => {
       expect(screen.ui.lastToast).toMatchObject({ title: '无法打开确认弹窗，请重试', icon: 'none' })
       expect(screen.route).toBe('pages/member/index')
     })
+  })
+
+  it('a pull-down shows the loading panel in place of the plans, under the hero', async () => {
+    useFakeClock()
+    const screen = await open({ signedInAs: 1 })
+    screen.backend.controls.fault({ method: 'GET', path: CATALOG, delayMs: 500, times: 1 })
+    await screen.pullDown()
+    expect(screen.has('正在加载会员权益')).toBe(true)
+    expect(screen.has('会员权益方案')).toBe(false)
+    expect(heroText(screen)).toContain('岚序会员')
+    await screen.advance(500)
+    expect(screen.has('会员权益方案')).toBe(true)
   })
 
   it('a catalogue failure shows its error with a retry under the hero', async () => {
