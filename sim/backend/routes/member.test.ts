@@ -58,6 +58,17 @@ describe('the membership plans', () => {
     const order = (await call('GET', `/mall/orders/${orderId}`)).body.data
     expect(order.address ?? null).toBeNull()
   })
+
+  it.each<[string, string, (expiresAt: string) => void]>([
+    ['an upgrade keeps the end of the present plan', 'diamond-month', (end) => expect(end).toBe('2030-09-15T23:59:59+08:00')],
+    ['a renewal adds a period after it', 'gold-month', (end) => expect(Date.parse(end) - Date.parse('2030-09-15T23:59:59+08:00')).toBe(30 * 86_400_000)],
+  ])('%s', async (_name, planId, check) => {
+    const { call } = setup(1)
+    const { orderId } = (await call('POST', '/mall/orders', { type: 'MEMBERSHIP', planId }, { 'x-idempotency-key': planId })).body.data
+    const intent = (await call('POST', `/mall/orders/${orderId}/payments`, { channel: 'WECHAT', clientType: 'APP' })).body.data
+    await call('POST', `/mall/orders/${orderId}/payments/confirm`, { channel: 'WECHAT', providerTransactionId: intent.paymentNo })
+    check((await call('GET', '/mall/profile')).body.data.membership.expiresAt)
+  })
 })
 
 describe('the points ledger', () => {
