@@ -2,6 +2,7 @@
 // every coupon card of the app shows (value, threshold, validity, scope).
 import { mallApi } from '@/core/api'
 import { pad2, parseServerDate } from '@/core/dates'
+import { formatOneDecimal } from './format'
 
 /** "DISCOUNT" for a rate off; any other type takes an amount off. */
 export type CouponType = string
@@ -67,12 +68,6 @@ function figure(value: unknown): number {
 }
 
 /** One decimal, an exact half of the stored quotient going up; "9.0" becomes "9". */
-function rateText(rate: number): string {
-  if (Number.isInteger(rate)) return String(rate)
-  // toFixed rounds the exact binary value: 9.95 is stored just below and gives 9.9.
-  return rate.toFixed(1).replace(/\.0$/, '')
-}
-
 function amountText(yuan: number): string {
   if (Number.isInteger(yuan)) return String(yuan)
   return yuan.toFixed(2).replace(/0+$/, '').replace(/\.$/, '')
@@ -80,7 +75,7 @@ function amountText(yuan: number): string {
 
 /** "8.5折" for a discount coupon, "¥10.5" for an amount off. */
 export function formatCouponValue(coupon: CouponValueFields): string {
-  if (coupon.couponType === 'DISCOUNT') return `${rateText(figure(coupon.discountBasisPoints) / 1000)}折`
+  if (coupon.couponType === 'DISCOUNT') return `${formatOneDecimal(figure(coupon.discountBasisPoints) / 1000)}折`
   return `¥${amountText(figure(coupon.faceValueCents) / 100)}`
 }
 

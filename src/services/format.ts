@@ -40,3 +40,10 @@ export function roundedPercent(part: number, whole: number): number {
   if (!Number.isFinite(part) || !Number.isFinite(whole) || whole <= 0) return 0
   return Math.round((part * 100) / whole)
 }
+
+/** A whole number unchanged, else one decimal ("9.5"); a decimal that rounds to a whole number drops its ".0". */
+export function formatOneDecimal(value: number): string {
+  if (Number.isInteger(value)) return String(value)
+  // toFixed rounds the exact binary value: 9.95 is stored just below and gives 9.9.
+  return value.toFixed(1).replace(/\.0$/, '')
+}

@@ -176,8 +176,13 @@ const LEADING_ITEM_NUMBER = new RegExp(`^${ITEM_NUMBER}\\s*`)
 
 /** The refund rule as list items, without their numbers. */
 export function splitRefundRule(rule: string | undefined): string[] {
+  return splitNumberedItems(rule, REFUND_RULE_PENDING)
+}
+
+/** A rule text split at its line breaks and item numbers, without the numbers; `emptyText` alone for a blank text. */
+export function splitNumberedItems(rule: string | undefined, emptyText: string): string[] {
   const text = (rule ?? '').trim()
-  if (!text) return [REFUND_RULE_PENDING]
+  if (!text) return [emptyText]
   return text
     .split(/\r\n|\r|\n/)
     .flatMap((line) => line.split(BEFORE_ITEM_NUMBER))

@@ -73,6 +73,9 @@ export interface AccountRecord {
   wallet: WalletAssetRecord[]
   ledger: LedgerEntryRecord[]
   redemptions: RedemptionRecordData[]
+  /** Points held for orders not yet completed, and points that expire within 30 days; 0 when absent. */
+  frozenPoints?: number
+  expiringSoonPoints?: number
 }
 
 export interface VoucherRecord {
@@ -183,6 +186,22 @@ const DEMO_WALLET: WalletAssetRecord[] = [
   },
 ]
 
+const CN = '+08:00'
+const at = (text: string): number => Date.parse(`${text}${CN}`)
+
+/** The demo member's past movements over three months: every icon tone, a gain, spends, an expiry and an entry of 0. */
+function demoLedger(): LedgerEntryRecord[] {
+  return [
+    { id: 'pl-101', at: at('2026-08-14T10:20:00'), source: 'TASK', iconTone: 'checkin', title: '每日签到', subtitle: '', pointsDelta: 10 },
+    { id: 'pl-102', at: at('2026-08-12T19:05:00'), source: 'MALL', iconTone: 'gift', title: '兑换 星野物语 6 元代金券', subtitle: '积分商城', pointsDelta: -500 },
+    { id: 'pl-103', at: at('2026-08-10T09:30:00'), source: 'SHOPPING', iconTone: 'shopping', title: '购物返积分', subtitle: '订单 LX202608100012', pointsDelta: 12000 },
+    { id: 'pl-104', at: at('2026-07-28T21:15:00'), source: 'INVITE', iconTone: 'gift', title: '邀请好友奖励', subtitle: '好友完成首单', pointsDelta: 200 },
+    { id: 'pl-105', at: at('2026-07-20T12:00:00'), source: 'TASK', iconTone: 'gift', title: '夏日活动参与', subtitle: '本期未中奖', pointsDelta: 0 },
+    { id: 'pl-106', at: at('2026-06-30T23:59:59'), source: 'EXPIRE', iconTone: 'expire', title: '积分过期', subtitle: '2025 年 6 月获得的积分', pointsDelta: -120 },
+    { id: 'pl-107', at: at('2026-06-18T16:40:00'), source: 'MALL', iconTone: 'shopping', title: '兑换 岚序陶瓷马克杯', subtitle: '积分商城', pointsDelta: -2600 },
+  ]
+}
+
 export function createAccountState(): AccountState {
   const demo: AccountRecord = {
     ...blankAccount(),
@@ -190,6 +209,9 @@ export function createAccountState(): AccountState {
     pointsBalance: 12680,
     profile: { phoneVerified: true, identityVerified: true, avatarSynced: true, nicknameSynced: true },
     wallet: DEMO_WALLET.map((a) => ({ ...a })),
+    ledger: demoLedger(),
+    frozenPoints: 300,
+    expiringSoonPoints: 150,
   }
   const second: AccountRecord = { ...blankAccount(), pointsBalance: 320 }
   return {

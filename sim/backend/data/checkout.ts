@@ -2,26 +2,10 @@
 // the membership plans a member can buy through it, and the refund rules a
 // quote shows before the user agrees to them.
 
-export interface MembershipPlanRecord {
-  id: string
-  name: string
-  /** The membership name an account holds once the plan is bought. */
-  levelName: string
-  days: number
-  priceCents: number
-}
-
-export const MEMBERSHIP_PLANS: readonly MembershipPlanRecord[] = [
-  { id: 'gold-month', name: '黄金会员月卡', levelName: '黄金会员', days: 30, priceCents: 2900 },
-  { id: 'platinum-month', name: '铂金会员月卡', levelName: '铂金会员', days: 30, priceCents: 5900 },
-]
+export { findMembershipPlan, MEMBERSHIP_REFUND_RULE, type MembershipPlanRecord } from './membership'
 
 /** Every plan's picture in the order lines. */
 export const MEMBERSHIP_PLAN_PICTURE = '/static/images/member-plan.svg'
-
-export function findMembershipPlan(id: string): MembershipPlanRecord | undefined {
-  return MEMBERSHIP_PLANS.find((p) => p.id === id)
-}
 
 function numbered(items: readonly string[]): string {
   return items.map((item, i) => `${i + 1}. ${item}。`).join('')
@@ -61,10 +45,3 @@ export function goodsRefundRule(products: ReadonlyArray<{ name: string; rule: st
     '购物所得积分将在退款后全额追回',
   ])
 }
-
-export const MEMBERSHIP_REFUND_RULE = numbered([
-  '会员权益在支付确认后立即发放至当前账号',
-  '权益开通后不支持无理由退款',
-  '因系统原因未能开通的，款项将在 3 个工作日内原路退回',
-  '发生退款时，已发放的积分权益将全额追回',
-])

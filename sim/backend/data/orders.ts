@@ -111,6 +111,8 @@ export interface OrderRecord {
   payDeadline: number
   /** Every payment asked for, oldest first. */
   payments: PaymentRecord[]
+  /** A membership order: the plan it grants once paid. */
+  membershipPlanId?: string
 }
 
 export interface OrdersState {

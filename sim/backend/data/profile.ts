@@ -55,7 +55,9 @@ export function createProfileState(): ProfileState {
     ]),
     levels: new Map([
       ['', { summary: '', statusText: '未开通', expiresAt: '' }],
-      ['黄金会员', { summary: '尊享 9.5 折 · 积分 1.5 倍', statusText: '生效中', expiresAt: '2026-09-15T23:59:59+08:00' }],
+      ['白银会员', { summary: '尊享 9.8 折 · 积分 1.2 倍', statusText: '生效中', expiresAt: '' }],
+      ['黄金会员', { summary: '尊享 9.5 折 · 积分 1.5 倍', statusText: '生效中', expiresAt: '2030-09-15T23:59:59+08:00' }],
+      ['钻石会员', { summary: '尊享 9 折 · 积分 2 倍', statusText: '生效中', expiresAt: '' }],
     ]),
     riskReminder:
       '积分、代金券仅限本人账户使用，不可转让、不可提现；请勿相信任何以刷单、返利为由索要验证码或转账的信息。如遇可疑情况，请联系在线客服。',

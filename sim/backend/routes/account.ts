@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify'
 import { GUESTS_TOO } from '../access'
 import { query, str } from '../schema'
 import type { BackendContext } from '../context'
-import { accountOf, type AccountRecord, type AccountState } from '../data/account'
+import { accountOf, movePoints, type AccountRecord, type AccountState } from '../data/account'
 import { ok, sendFail } from '../envelope'
 import { signedIn } from '../access'
 
@@ -17,14 +17,8 @@ function todayStats(record: AccountRecord, today: string): { earned: number; spe
   return record.statsDay === today ? { earned: record.earnedToday, spent: record.spentToday } : { earned: 0, spent: 0 }
 }
 
-function credit(record: AccountRecord, points: number, today: string): void {
-  if (record.statsDay !== today) {
-    record.statsDay = today
-    record.earnedToday = 0
-    record.spentToday = 0
-  }
-  record.pointsBalance += points
-  record.earnedToday += points
+function credit(account: AccountState, record: AccountRecord, points: number, title: string, now: number): void {
+  movePoints(account, record, { source: 'TASK', iconTone: 'gift', title, pointsDelta: points }, now, chinaDay(now))
 }
 
 function profileDone(record: AccountRecord): number {
@@ -109,7 +103,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     if (record.lastCheckInDay === today) return ok({ alreadyCheckedIn: true, rewardPoints: 0 })
     const points = ctx.state.account.checkInRewardPoints
     record.lastCheckInDay = today
-    credit(record, points, today)
+    credit(ctx.state.account, record, points, '每日签到', ctx.clock.now())
     return ok({ alreadyCheckedIn: false, rewardPoints: points })
   })
 
@@ -122,7 +116,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     }
     const points = ctx.state.account.profileRewardPoints
     record.profileRewardClaimed = true
-    credit(record, points, chinaDay(ctx.clock.now()))
+    credit(ctx.state.account, record, points, '完善资料奖励', ctx.clock.now())
     return ok({ rewardPoints: points })
   })
 

@@ -75,7 +75,7 @@ describe('the checkout quote', () => {
     expect(res.json().message).toBe(message)
   })
 
-  it('prices a membership plan: a renewal for a member of its level, a plain purchase otherwise', async () => {
+  it('prices a membership plan: a renewal for a member of its level, an upgrade above it, none below it', async () => {
     const { call } = setup()
     const renew = (await call('POST', '/mall/checkout/quote', { type: 'MEMBERSHIP', planId: 'gold-month' })).json().data
     expect(renew).toMatchObject({
@@ -83,9 +83,14 @@ describe('the checkout quote', () => {
       payableAmountCents: 2900,
       membershipPricing: { orderKind: 'RENEW', listPriceCents: 2900, payableAmountCents: 2900 },
     })
-    const other = (await call('POST', '/mall/checkout/quote', { type: 'MEMBERSHIP', planId: 'platinum-month' })).json().data
-    expect(other.membershipPricing).toBeUndefined()
-    expect(other.payableAmountCents).toBe(5900)
+    // The sample gold membership has more than a period left: the upgrade pays the whole difference.
+    const upgrade = (await call('POST', '/mall/checkout/quote', { type: 'MEMBERSHIP', planId: 'diamond-month' })).json().data
+    expect(upgrade).toMatchObject({
+      payableAmountCents: 7000,
+      membershipPricing: { orderKind: 'UPGRADE', listPriceCents: 9900, payableAmountCents: 7000 },
+    })
+    const below = await call('POST', '/mall/checkout/quote', { type: 'MEMBERSHIP', planId: 'silver-month' })
+    expect([below.statusCode, below.json().message]).toEqual([409, '当前会员等级无法购买该方案'])
   })
 })
 

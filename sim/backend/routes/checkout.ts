@@ -13,6 +13,9 @@ import { addressProblem, findUserAddress, type AddressRecord } from '../data/add
 import { unitPriceCents, userCart } from '../data/cart'
 import type { CatalogProduct, CatalogSku } from '../data/catalog'
 import { findMembershipPlan, goodsRefundRule, MEMBERSHIP_PLAN_PICTURE, MEMBERSHIP_REFUND_RULE } from '../data/checkout'
+import { offerOf } from '../data/membership'
+import { presentPlanOf } from './member'
+import { makeVirtualBenefitOrder } from './orders'
 import { assessUserCoupon, findTemplate, findUserCoupon, markCouponUsed, type UserCouponRecord } from '../data/coupons'
 import { nextOrderIds, ORDER_PAY_WINDOW_MS, orderAmounts, type OrderLineRecord, type OrderRecord } from '../data/orders'
 import { ok, sendFail } from '../envelope'
@@ -49,6 +52,8 @@ interface PricedCheckout {
   address?: AddressRecord
   refundRule: string
   membershipPricing?: MembershipPricing
+  /** The plan a membership order grants once paid. */
+  membershipPlanId?: string
 }
 
 interface Refusal {
@@ -99,15 +104,17 @@ function priceCheckout(ctx: BackendContext, user: UserRecord, body: Record<strin
     const plan = findMembershipPlan(text(body.planId))
     if (!plan) return refusal(404, 'PLAN_NOT_FOUND', '会员方案不存在')
     if (couponId !== undefined) return refusal(400, 'COUPON_NOT_APPLICABLE', '会员订单不支持使用优惠券')
-    const renewing = accountOf(ctx.state.account, user.id).membershipName.trim() === plan.levelName
+    const { plan: present, remainingDays } = presentPlanOf(ctx, user.id)
+    const offer = offerOf(plan, present, remainingDays)
+    if (offer.mode === 'DISABLED') return refusal(409, 'PLAN_NOT_PURCHASABLE', '当前会员等级无法购买该方案')
     const line: PricedLine = {
       skuId: plan.id,
       productId: plan.id,
       categoryId: 0,
-      name: plan.name,
+      name: `${plan.name}月卡`,
       skuName: `${plan.days} 天`,
       imageUrl: MEMBERSHIP_PLAN_PICTURE,
-      unitPriceCents: plan.priceCents,
+      unitPriceCents: offer.purchasePriceCents,
       quantity: 1,
     }
     return {
@@ -115,9 +122,11 @@ function priceCheckout(ctx: BackendContext, user: UserRecord, body: Record<strin
       lines: [line],
       cartSkuIds: [],
       refundRule: MEMBERSHIP_REFUND_RULE,
-      membershipPricing: renewing
-        ? { orderKind: 'RENEW', listPriceCents: plan.priceCents, remainingDays: 0, payableAmountCents: plan.priceCents }
-        : undefined,
+      membershipPlanId: plan.id,
+      membershipPricing:
+        offer.mode === 'RENEW' || offer.mode === 'UPGRADE'
+          ? { orderKind: offer.mode, listPriceCents: plan.priceCents, remainingDays: offer.remainingDays, payableAmountCents: offer.purchasePriceCents }
+          : undefined,
     }
   }
 
@@ -242,8 +251,11 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
       createdAt: now,
       payDeadline: now + ORDER_PAY_WINDOW_MS,
       payments: [],
+      ...(priced.membershipPlanId ? { membershipPlanId: priced.membershipPlanId } : {}),
     }
     ctx.state.orders.orders.push(order)
+    // Nothing ships: the plan is granted to the account once the order is paid.
+    if (order.membershipPlanId) makeVirtualBenefitOrder(ctx, order)
     for (const line of order.lines) holdStock(ctx.state, line)
     if (priced.coupon) markCouponUsed(priced.coupon.record, order.id, now)
     if (priced.cartSkuIds.length > 0) {

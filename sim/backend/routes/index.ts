@@ -17,6 +17,7 @@ import { registerTest as hostFilesTest } from './host-files'
 import { register as identity } from './identity'
 import { register as invite } from './invite'
 import { register as legal } from './legal'
+import { register as member } from './member'
 import { register as messages } from './messages'
 import { register as minigame, registerTest as minigameTest } from './minigame'
 import { register as orders, registerTest as ordersTest } from './orders'
@@ -31,7 +32,7 @@ import { register as update, registerTest as updateTest } from './update'
 import { register as uploads } from './uploads'
 
 /** Every area's routes, mounted under /api/v1. Add new areas here. */
-export const routeAreas: RegisterRoutes[] = [account, accountAuth, accountCancel, address, afterSale, auth, cart, catalog, category, checkout, coupons, feedback, home, identity, invite, legal, messages, minigame, orders, payment, password, phone, pointsMall, product, profile, shell, update, uploads]
+export const routeAreas: RegisterRoutes[] = [account, accountAuth, accountCancel, address, afterSale, auth, cart, catalog, category, checkout, coupons, feedback, home, identity, invite, legal, member, messages, minigame, orders, payment, password, phone, pointsMall, product, profile, shell, update, uploads]
 
 /** Areas' own test controls, mounted under /__test. */
 export const testRouteAreas: RegisterRoutes[] = [ordersTest, accountAuthTest, minigameTest, updateTest, hostFilesTest, bulkTest]

@@ -9,6 +9,7 @@ import { ok, sendFail } from '../envelope'
 import { cancelOrder } from '../data/order-life'
 import { params } from '../schema'
 import { signedIn } from '../access'
+import { grantMembership } from './membership-grant'
 
 const pad = (n: number): string => String(n).padStart(2, '0')
 
@@ -139,6 +140,7 @@ export function completeOrder(ctx: Pick<BackendContext, 'state' | 'clock'>, orde
 /** Pays an unpaid order through a simulated payment, as a confirmed payment would. For tests and sample worlds. */
 export function markOrderPaid(ctx: Pick<BackendContext, 'state' | 'clock'>, order: OrderRecord, channel: PaymentChannelCode = 'WECHAT'): void {
   paySimulated(ctx.state.orders, order, ctx.clock.now(), channel)
+  grantMembership(ctx, order)
 }
 
 /** Turns an order into one of account benefits: one package granted to the account, no receiver. For tests and sample worlds. */
@@ -187,7 +189,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const paid = paidAt(order) !== undefined
     const pending = order.status === 'PENDING_PAYMENT' && order.payments.some((p) => p.status === 'PENDING') && ctx.clock.now() <= order.payDeadline
     const result = paid
-      ? { status: 'success', title: '支付成功', description: '订单已支付，商家将尽快为您发货' }
+      ? order.membershipPlanId
+        ? { status: 'success', title: '会员开通成功', description: '会员开通：权益已发放至当前账号' }
+        : { status: 'success', title: '支付成功', description: '订单已支付，商家将尽快为您发货' }
       : pending
         ? { status: 'processing', title: '支付处理中', description: '支付结果确认中，请稍候刷新查看' }
         : { status: 'failed', title: '支付未完成', description: order.status === 'CANCELLED' ? '订单已取消，如需购买请重新下单' : '订单尚未支付，可在订单详情中继续支付' }

@@ -17,6 +17,7 @@ import { ok, sendFail } from '../envelope'
 import { bodyOf, trimmed as text } from '../body'
 import { body, params, query, str } from '../schema'
 import { signedIn } from '../access'
+import { grantMembership } from './membership-grant'
 
 const CHANNELS: readonly PaymentChannelCode[] = ['WECHAT', 'ALIPAY']
 const CLIENT_TYPES = ['APP_IOS', 'APP_ANDROID', 'APP'] as const
@@ -122,6 +123,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const now = ctx.clock.now()
     if (!isPayable(order, now)) return sendFail(reply, 409, 'ORDER_NOT_PAYABLE', '订单已关闭，无法确认支付')
     settlePayment(order, payment, now, `SIM${payment.paymentNo}`)
+    grantMembership(ctx, order)
     return ok({ orderId: order.id, orderNo: order.orderNo, paymentNo: payment.paymentNo, status: 'success' })
   })
 }
