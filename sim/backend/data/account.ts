@@ -73,6 +73,8 @@ export interface AccountRecord {
   wallet: WalletAssetRecord[]
   ledger: LedgerEntryRecord[]
   redemptions: RedemptionRecordData[]
+  /** Set by a test control: the risk check refuses this member's transfers and lookups. */
+  transferRiskBlocked?: boolean
 }
 
 export interface VoucherRecord {

@@ -51,6 +51,7 @@ export function createProfileState(): ProfileState {
       [1, { displayId: 'ID:10086', orderBadges: badges(1, 0, '2', 1) }],
       // Sent without the prefix, as older accounts are.
       [2, { displayId: '20240002', orderBadges: badges(0, 1, 0, 0) }],
+      [3, { displayId: 'ID:202400000003', orderBadges: badges(0, 0, 0, 0) }],
     ]),
     levels: new Map([
       ['', { summary: '', statusText: '未开通', expiresAt: '' }],
