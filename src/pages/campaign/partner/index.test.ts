@@ -148,4 +148,13 @@ describe('the game partner page', () => {
     await guest.waitForRoute('pages/login/index')
     expect(partnerRequests(guest)).toHaveLength(0)
   })
+
+  it('a friend from a shared link who leaves the login page unlogged is not sent back to it', async () => {
+    const guest = await mountApp({ url: `${URL}?inviteCode=AB1` })
+    await guest.waitForRoute('pages/login/index')
+    await guest.back()
+    await guest.waitForRoute('pages/home/index')
+    expect(partnerRequests(guest)).toHaveLength(0)
+    expect(guest.runtime.stack.map((p) => p.route.path)).toEqual(['pages/home/index'])
+  })
 })
