@@ -64,3 +64,15 @@ describe('a transfer', () => {
     expect([accountOf(backend.state.account, 2).pointsBalance, accountOf(backend.state.account, 1).pointsBalance]).toEqual([2000, 12680])
   })
 })
+
+describe('the risk block control', () => {
+  it('blocks a member\'s lookups and transfers until lifted', async () => {
+    const { backend, post } = setup()
+    const control = (payload: object) => backend.app.inject({ method: 'POST', url: '/__test/points/transfer/risk-block', payload })
+    expect((await control({ userId: 99 })).statusCode).toBe(400)
+    await control({ userId: 2 })
+    expect((await post('/mall/points/transfer/recipient-preview', { recipientAccount: '13800138000' })).json()).toMatchObject({ message: '风控拦截' })
+    await control({ userId: 2, blocked: false })
+    expect((await post('/mall/points/transfer/recipient-preview', { recipientAccount: '13800138000' })).json().data).toMatchObject({ found: true })
+  })
+})

@@ -143,6 +143,9 @@ describe('the game partner page', () => {
     const screen = await open({ url: `${URL}?campaignCode=NOPE` })
     expect(screen.has('活动不存在或已结束')).toBe(true)
     expect(screen.find('重新加载')).toBeTruthy()
+    // Alone on the stack, back opens the campaign centre.
+    await screen.tap('返回')
+    await screen.waitForRoute('pages/campaign/index')
 
     const guest = await mountApp({ url: URL })
     await guest.waitForRoute('pages/login/index')

@@ -204,6 +204,9 @@ describe('the points transfer page', () => {
     await screen.waitForText('服务繁忙')
     await screen.tap('重新加载')
     await screen.waitForText('当前可用积分')
+    // Alone on the stack, back opens the wallet.
+    await screen.tap('返回')
+    await screen.waitForRoute('pages/assets/wallet')
   })
 
   it('sends a guest to the login page and loads nothing', async () => {
