@@ -59,6 +59,8 @@ export function createSampleState(): BackendState {
   const users: UserRecord[] = [
     { id: DEMO_USER_ID, phone: '13800138000', nickname: '岚序会员', passwordHash: sampleMemberPasswordHash() },
     { id: 2, phone: '13900000000', nickname: '岚序会员二号' },
+    // Found by the 12-digit member id of their profile as well as by phone.
+    { id: 3, phone: '13700001234', nickname: '林小满' },
   ]
   return {
     users: new Map(users.map((u) => [u.id, u])),

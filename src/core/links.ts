@@ -85,8 +85,11 @@ async function passGuard(): Promise<boolean> {
   }
 }
 
-/** Runs `open` once the guard lets the user in; a tap while another guarded entry runs is ignored. */
-async function behindGuard(open: () => Promise<void>): Promise<void> {
+/**
+ * Runs `open` once the guard lets the user in; a tap while another guarded
+ * entry runs is ignored, and a guard that fails to load counts as a refusal.
+ */
+export async function behindGuard(open: () => Promise<void>): Promise<void> {
   const run = platform()
   if (guardedEntries.has(run)) return
   guardedEntries.add(run)

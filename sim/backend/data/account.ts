@@ -76,6 +76,8 @@ export interface AccountRecord {
   /** Points held for orders not yet completed, and points that expire within 30 days; 0 when absent. */
   frozenPoints?: number
   expiringSoonPoints?: number
+  /** Set by a test control: the risk check refuses this member's transfers and lookups. */
+  transferRiskBlocked?: boolean
 }
 
 export interface VoucherRecord {

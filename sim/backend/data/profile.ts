@@ -52,6 +52,7 @@ export function createProfileState(): ProfileState {
       [1, { displayId: 'ID:10086' }],
       // Sent without the prefix, as older accounts are.
       [2, { displayId: '20240002' }],
+      [3, { displayId: 'ID:202400000003' }],
     ]),
     levels: new Map([
       ['', { summary: '', statusText: '未开通', expiresAt: '' }],

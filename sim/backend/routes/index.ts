@@ -7,6 +7,7 @@ import { register as address } from './address'
 import { register as afterSale } from './aftersale'
 import { register as auth } from './auth'
 import { register as cart } from './cart'
+import { register as campaigns } from './campaigns'
 import { register as catalog } from './catalog'
 import { register as category } from './category'
 import { register as checkout } from './checkout'
@@ -28,11 +29,12 @@ import { register as pointsMall } from './points-mall'
 import { register as product } from './product'
 import { register as profile } from './profile'
 import { register as shell } from './shell'
+import { register as transfer, registerTest as transferTest } from './transfer'
 import { register as update, registerTest as updateTest } from './update'
 import { register as uploads } from './uploads'
 
 /** Every area's routes, mounted under /api/v1. Add new areas here. */
-export const routeAreas: RegisterRoutes[] = [account, accountAuth, accountCancel, address, afterSale, auth, cart, catalog, category, checkout, coupons, feedback, home, identity, invite, legal, member, messages, minigame, orders, payment, password, phone, pointsMall, product, profile, shell, update, uploads]
+export const routeAreas: RegisterRoutes[] = [account, accountAuth, accountCancel, address, afterSale, auth, cart, campaigns, catalog, category, checkout, coupons, feedback, home, identity, invite, legal, member, messages, minigame, orders, payment, password, phone, pointsMall, product, profile, shell, transfer, update, uploads]
 
 /** Areas' own test controls, mounted under /__test. */
-export const testRouteAreas: RegisterRoutes[] = [ordersTest, accountAuthTest, minigameTest, updateTest, hostFilesTest, bulkTest]
+export const testRouteAreas: RegisterRoutes[] = [ordersTest, accountAuthTest, minigameTest, updateTest, hostFilesTest, bulkTest, transferTest]
