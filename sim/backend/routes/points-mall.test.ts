@@ -22,13 +22,16 @@ const voucher = (backend: ReturnType<typeof setup>['backend'], id: number) => ba
 describe('exchanging points', () => {
   it('a voucher: debits once, lowers the stock, and records ledger, redemption and a wallet code', async () => {
     const { backend, post, account } = setup()
+    const ledgerBefore = account().ledger.length
     const first = await post('/mall/vouchers/exchanges', { templateId: 501 }, 'voucher-501-1')
     expect(first.json()).toMatchObject({ code: 'OK', data: { remainingPoints: 9680 } })
     const again = await post('/mall/vouchers/exchanges', { templateId: 501 }, 'voucher-501-1')
     expect(again.json().data).toEqual({ remainingPoints: 9680 })
     expect(account().pointsBalance).toBe(9680)
     expect(voucher(backend, 501).remainingStock).toBe(179)
-    expect(account().ledger).toEqual([expect.objectContaining({ source: 'MALL', pointsDelta: -3000 })])
+    // One new entry, newest first, though the exchange was sent twice.
+    expect(account().ledger).toHaveLength(ledgerBefore + 1)
+    expect(account().ledger[0]).toEqual(expect.objectContaining({ source: 'MALL', pointsDelta: -3000 }))
     const [redemption] = account().redemptions
     const [asset] = account().wallet
     expect(redemption).toMatchObject({ kind: 'VOUCHER', itemId: '501', pointsSpent: 3000, walletAssetId: asset!.id })
