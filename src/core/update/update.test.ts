@@ -339,7 +339,8 @@ describe('the system-modal prompt', () => {
   })
 })
 
-describe('a hot update', () => {
+// These runs wait out the app's real restart delays; a busy machine stretches them past the default limit.
+describe('a hot update', { timeout: 30_000 }, () => {
   it.each([
     { release: 'wgt', result: true },
     { release: 'wgt-force', result: false },

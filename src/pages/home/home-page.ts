@@ -5,10 +5,11 @@ import { isDefaultAvatar, mediaUrl } from '@/core/media'
 import { createShareState, type ShareInput } from '@/core/share'
 import { DISPLAY_NAME_KEY } from '@/core/session'
 import { parseServerDate, pad2 } from '@/core/dates'
+import { PAGE } from '@/core/routes'
 import { platform } from '@/platform'
 import type { HomeFeedView, SharePageConfig } from '@/services/home-feed'
 
-export const HOME_PATH = '/pages/home/index'
+export const HOME_PATH = PAGE.home
 const HOME_SHARE_TITLE = '岚序生活'
 const AVATAR_KEY = 'user_avatar_url'
 const PLACEHOLDER_NAMES = ['游客用户', '商城用户']
