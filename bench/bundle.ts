@@ -38,7 +38,7 @@ export function staticClosure(manifest: Manifest, keys: string[]): string[] {
 export function pageChunkKey(manifest: Manifest, routePath: string): string | undefined {
   const own = `src/${routePath}.vue`
   if (manifest[own]) return own
-  return Object.keys(manifest).find((key) => key.endsWith('runtime/PlaceholderPage.vue'))
+  return Object.keys(manifest).find((key) => key.endsWith('components/PlaceholderPage.vue'))
 }
 
 export function gzipBytes(distDir: string, files: string[]): { raw: number; gzip: number } {

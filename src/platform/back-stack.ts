@@ -24,8 +24,7 @@ export function holdBackButton(close: () => void, owner?: unknown): () => void {
 
 /** Closes the newest overlay that belongs to the whole app or to the page `isShown` accepts; false when there is none. */
 export function closeTopOverlay(isShown: (owner: unknown) => boolean): boolean {
-  for (let i = entries.length - 1; i >= 0; i--) {
-    const entry = entries[i]
+  for (const entry of [...entries].reverse()) {
     if (entry.owner !== undefined && !isShown(entry.owner)) continue
     entry.close()
     return true
