@@ -31,8 +31,24 @@ function profileDone(record: AccountRecord): number {
   return Object.values(record.profile).filter(Boolean).length
 }
 
-function taskBoard(account: AccountState, record: AccountRecord, today: string) {
+/** The daily check-in is a membership benefit: a member without one sees it locked. */
+function checkInLocked(record: AccountRecord): boolean {
+  return record.membershipName.trim() === ''
+}
+
+function checkInTask(account: AccountState, record: AccountRecord, today: string) {
+  const base = { id: 'daily-check-in', title: '每日签到', rewardPoints: account.checkInRewardPoints }
+  if (checkInLocked(record)) return { ...base, status: 'LOCKED', statusText: '开通会员后可签到', actionLabel: '去开通' }
   const checkedIn = record.lastCheckInDay === today
+  return {
+    ...base,
+    status: checkedIn ? 'COMPLETED' : 'AVAILABLE',
+    statusText: checkedIn ? '今日已签到' : '今日未签到',
+    actionLabel: checkedIn ? '已签到' : '签到',
+  }
+}
+
+function taskBoard(account: AccountState, record: AccountRecord, today: string) {
   const done = profileDone(record)
   const total = Object.keys(record.profile).length
   const profileStatus = record.profileRewardClaimed ? 'COMPLETED' : done === total ? 'CLAIMABLE' : 'IN_PROGRESS'
@@ -42,14 +58,7 @@ function taskBoard(account: AccountState, record: AccountRecord, today: string) 
     earnedToday: stats.earned,
     spentToday: stats.spent,
     tasks: [
-      {
-        id: 'daily-check-in',
-        title: '每日签到',
-        status: checkedIn ? 'COMPLETED' : 'AVAILABLE',
-        statusText: checkedIn ? '今日已签到' : '今日未签到',
-        actionLabel: checkedIn ? '已签到' : '签到',
-        rewardPoints: account.checkInRewardPoints,
-      },
+      checkInTask(account, record, today),
       {
         id: 'complete-profile',
         title: '完善个人资料',
@@ -95,6 +104,13 @@ const SHARE_TITLES: Record<string, string> = {
   GAME_CENTER: '一起来岚序生活玩小游戏',
 }
 
+/** The tasks page shares the invite page itself; the other pages share the home page. */
+function sharePath(pageKey: string, code: string): string {
+  const page = pageKey === 'POINTS_TASKS' ? '/pages/invite/index' : '/pages/home/index'
+  const query = [code ? `inviteCode=${encodeURIComponent(code)}` : '', pageKey === 'POINTS_TASKS' ? 'from=tasks' : ''].filter(Boolean).join('&')
+  return query ? `${page}?${query}` : page
+}
+
 export function register(app: FastifyInstance, ctx: BackendContext): void {
   app.get('/mall/points/tasks', async (request) => {
     const user = signedIn(request)
@@ -102,9 +118,10 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     return ok(taskBoard(account, accountOf(account, user.id), chinaDay(ctx.clock.now())))
   })
 
-  app.post('/mall/points/tasks/daily-check-in', async (request) => {
+  app.post('/mall/points/tasks/daily-check-in', async (request, reply) => {
     const user = signedIn(request)
     const record = accountOf(ctx.state.account, user.id)
+    if (checkInLocked(record)) return sendFail(reply, 403, 'TASK_LOCKED', '开通会员后可签到')
     const today = chinaDay(ctx.clock.now())
     if (record.lastCheckInDay === today) return ok({ alreadyCheckedIn: true, rewardPoints: 0 })
     const points = ctx.state.account.checkInRewardPoints
@@ -132,7 +149,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const code = ctx.state.invite.accounts.get(user.id)?.inviteCode ?? ''
     return ok({
       title: SHARE_TITLES[pageKey] ?? '邀请你加入岚序生活，注册即领新人券',
-      path: code ? `/pages/home/index?inviteCode=${encodeURIComponent(code)}` : '/pages/home/index',
+      path: sharePath(pageKey, code),
       imageUrl: '/static/images/banners/points-week.svg',
     })
   })
