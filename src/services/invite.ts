@@ -3,9 +3,12 @@
 import { mallApi } from '@/core/api'
 import { createShareState } from '@/core/share'
 import { fetchInviteOverview, saveMyInviteCode, type InviteOverview, type Invitee } from '@/core/invite'
+import { onSessionEnd } from '@/core/session'
 
 /** What a share of the invite page sends; filled by each load of the page, for the whole app run. */
 export const invitePageShare = createShareState()
+// It carries the member's own code, which leaves with the session as the stored one does.
+onSessionEnd(() => invitePageShare.apply())
 
 export const DEFAULT_REWARD_RULE = '邀请关系永久绑定；裂变活动需好友实名后才算合格邀请；好友实名与下单，你可拿积分奖励。'
 

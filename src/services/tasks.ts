@@ -1,11 +1,14 @@
 // The points tasks page's rules: how a task card looks and acts, and where the
 // invite share of the tasks page takes its code from.
 import { ensureMyInviteCode, INVITE_PAGE_PATH, readMyInviteCode, type InviteShareConfig } from '@/core/invite'
+import { onSessionEnd } from '@/core/session'
 import { createShareState } from '@/core/share'
 import { fetchInviteShareConfig, fetchPointsTasks, type PointsTask, type PointsTaskBoard, type PointsTaskProgress } from './account'
 
 /** What a share of the tasks page sends; filled by each load of the page, for the whole app run. */
 export const pointsTasksShare = createShareState()
+// It carries the member's own code, which leaves with the session as the stored one does.
+onSessionEnd(() => pointsTasksShare.apply())
 
 export type TaskTone = 'done' | 'muted' | 'active'
 
