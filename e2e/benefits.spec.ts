@@ -63,6 +63,19 @@ test('the invite poster is a sharp 1200 × 1800 PNG on the cross-origin backgrou
   expect(corner[1]).toBeLessThan(90)
   expect(Math.abs(corner[0] - 15) + Math.abs(corner[1] - 61) + Math.abs(corner[2] - 43)).toBeLessThan(30)
 
+  // Drawn at its own size, the QR picture (560 px at 2×) keeps clean edges: nearly every pixel is its dark green or white.
+  let blurred = 0
+  for (let y = 780; y < 1340; y++) {
+    for (let x = 320; x < 880; x++) {
+      const at = (y * png.width + x) * 4
+      const [r, g, b] = [png.data[at]!, png.data[at + 1]!, png.data[at + 2]!]
+      const dark = Math.abs(r - 0x13) + Math.abs(g - 0x5b) + Math.abs(b - 0x3e) < 24
+      const light = r > 245 && g > 245 && b > 245
+      if (!dark && !light) blurred++
+    }
+  }
+  expect(blurred / (560 * 560)).toBeLessThan(0.01)
+
   const code = jsQR(new Uint8ClampedArray(png.data.buffer, png.data.byteOffset, png.data.length), png.width, png.height)
   expect(code?.data).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/h5\/\?path=%2Fpages%2Finvite%2Findex&inviteCode=LX8K2M$/)
 })
