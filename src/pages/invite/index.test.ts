@@ -105,6 +105,17 @@ describe('the overview', () => {
     await screen.waitForText('我的专属邀请码')
   })
 
+  it('a pull-down stops its indicator at once while the loading panel shows', async () => {
+    useFakeClock()
+    const screen = await open()
+    screen.backend.controls.fault({ path: '/mall/invite/overview', delayMs: 800, times: 1 })
+    await screen.pullDown()
+    expect(screen.page.view.refreshing).toBe(false)
+    expect(screen.has('正在加载邀请数据')).toBe(true)
+    await screen.advance(800)
+    await screen.waitForText('我的专属邀请码')
+  })
+
   it('the share hooks answer with the overview\'s share payload', async () => {
     const screen = await open()
     const [friend] = screen.page.call('shareAppMessage', { from: 'menu' })

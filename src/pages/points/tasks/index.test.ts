@@ -55,6 +55,18 @@ describe('the board', () => {
     await screen.waitForText('当前积分')
   })
 
+  it('a pull-down shows the loading panel and keeps its indicator until the board arrives', async () => {
+    useFakeClock()
+    const screen = await open()
+    screen.backend.controls.fault({ path: '/mall/points/tasks', delayMs: 800, times: 1 })
+    await screen.pullDown()
+    expect(screen.has('加载中')).toBe(true)
+    expect(screen.page.view.refreshing).toBe(true)
+    await screen.advance(800)
+    await screen.waitForText('当前积分')
+    expect(screen.page.view.refreshing).toBe(false)
+  })
+
   it('a guest is sent to the login page and nothing loads', async () => {
     const screen = await mountApp({ url: PAGE_URL })
     await screen.waitForRoute('pages/login/index')
