@@ -5,6 +5,7 @@ import type { BackendContext } from '../context'
 import { accountOf, type AccountRecord, type AccountState } from '../data/account'
 import { ok, sendFail } from '../envelope'
 import { signedIn } from '../access'
+import { register as registerRedemptions } from './redemptions'
 
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
 
@@ -112,6 +113,9 @@ function sharePath(pageKey: string, code: string): string {
 }
 
 export function register(app: FastifyInstance, ctx: BackendContext): void {
+  // The points mall's redemption records, read from the same accounts.
+  registerRedemptions(app, ctx)
+
   app.get('/mall/points/tasks', async (request) => {
     const user = signedIn(request)
     const account = ctx.state.account

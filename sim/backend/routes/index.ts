@@ -25,13 +25,12 @@ import { register as password } from './password'
 import { register as phone } from './phone'
 import { register as product } from './product'
 import { register as profile } from './profile'
-import { register as redemptions } from './redemptions'
 import { register as shell } from './shell'
 import { register as update, registerTest as updateTest } from './update'
 import { register as uploads } from './uploads'
 
 /** Every area's routes, mounted under /api/v1. Add new areas here. */
-export const routeAreas: RegisterRoutes[] = [account, accountAuth, accountCancel, address, afterSale, auth, cart, catalog, category, checkout, coupons, feedback, home, identity, invite, legal, messages, minigame, orders, payment, password, phone, product, profile, redemptions, shell, update, uploads]
+export const routeAreas: RegisterRoutes[] = [account, accountAuth, accountCancel, address, afterSale, auth, cart, catalog, category, checkout, coupons, feedback, home, identity, invite, legal, messages, minigame, orders, payment, password, phone, product, profile, shell, update, uploads]
 
 /** Areas' own test controls, mounted under /__test. */
 export const testRouteAreas: RegisterRoutes[] = [ordersTest, accountAuthTest, minigameTest, updateTest, hostFilesTest, bulkTest]

@@ -13,8 +13,10 @@ function chinaMinute(at: number): string {
 
 type Shown = { statusLabel: string; statusTone: string; actionType: string; actionLabel: string }
 
-/** What the record offers: goods their details; a voucher its wallet entry, else its code (or word that it is on its way). */
+/** What the record offers: goods their details (digital goods their code); a voucher its wallet entry, else its code (or word that it is on its way). */
 function shownAs(record: RedemptionRecordData): Shown {
+  // Digital goods come with a code, shown like a voucher's.
+  if (record.kind === 'PRODUCT' && record.redemptionCode) return { statusLabel: '已发放', statusTone: 'issued', actionType: 'code', actionLabel: '查看兑换码' }
   if (record.kind === 'PRODUCT') {
     return record.completed
       ? { statusLabel: '已完成', statusTone: 'completed', actionType: 'detail', actionLabel: '查看详情' }
