@@ -21,6 +21,7 @@ test('a check-in on the tasks page credits the points and turns the button to do
 })
 
 test('the redemption records filter by tab and show a code to copy', async ({ page, request }) => {
+  await request.post('/__test/redemptions/seed', { data: { userId: 1 } })
   await signIn(page, request)
   await page.goto('/pages/points/redemption-records/index')
   const records = topPage(page, 'pages/points/redemption-records/index')

@@ -70,6 +70,8 @@ export interface AccountRecord {
   lastCheckInDay: string
   profile: ProfileSteps
   profileRewardClaimed: boolean
+  /** The daily check-in is shown locked (a benefit of a membership the member has not got) and refused. */
+  checkInLocked?: boolean
   wallet: WalletAssetRecord[]
   ledger: LedgerEntryRecord[]
   redemptions: RedemptionRecordData[]
@@ -132,15 +134,6 @@ export function blankAccount(): AccountRecord {
   }
 }
 
-// The sample member's earlier exchanges: a voucher in the wallet, one whose code was
-// shown only here, one whose code is still being issued, and goods delivered.
-const DEMO_REDEMPTIONS: RedemptionRecordData[] = [
-  { id: 'rd-901', at: Date.parse('2026-08-12T20:15:00+08:00'), orderNo: 'PX202608120001', kind: 'VOUCHER', itemId: '501', title: '星野物语 30 元代金券', imageUrl: '/static/images/vouchers/xingye-30.svg', pointsSpent: 3000, deliveryMethod: '卡密发放至「我的资产」', redemptionCode: 'XY30-7K2M-Q9PA', walletAssetId: 'wa-1001', completed: false },
-  { id: 'rd-902', at: Date.parse('2026-08-03T09:40:00+08:00'), orderNo: 'PX202608030007', kind: 'VOUCHER', itemId: '507', title: '云岭牧场 20 元代金券', imageUrl: '/static/images/vouchers/yunling-20.svg', pointsSpent: 1900, deliveryMethod: '兑换码直充', redemptionCode: 'YL20-5PQ2-W8NE', walletAssetId: '', completed: true },
-  { id: 'rd-903', at: Date.parse('2026-07-28T18:02:00+08:00'), orderNo: 'PX202607280012', kind: 'VOUCHER', itemId: '504', title: '逐光小队 50 元代金券', imageUrl: '/static/images/vouchers/zhuguang-50.svg', pointsSpent: 4800, deliveryMethod: '兑换码直充', redemptionCode: '', walletAssetId: '', completed: false },
-  { id: 'rd-904', at: Date.parse('2026-07-02T12:30:00+08:00'), orderNo: 'PX202607020003', kind: 'PRODUCT', itemId: 'pp-figure-xingye', title: '星野物语 限定手办', imageUrl: '/static/images/products/figure.svg', pointsSpent: 12000, deliveryMethod: '快递配送 · 已签收', redemptionCode: '', walletAssetId: '', completed: true },
-]
-
 const DEMO_WALLET: WalletAssetRecord[] = [
   {
     id: 'wa-1001',
@@ -195,7 +188,6 @@ const DEMO_WALLET: WalletAssetRecord[] = [
 export function createAccountState(): AccountState {
   const demo: AccountRecord = {
     ...blankAccount(),
-    redemptions: DEMO_REDEMPTIONS.map((r) => ({ ...r })),
     membershipName: '黄金会员',
     pointsBalance: 12680,
     profile: { phoneVerified: true, identityVerified: true, avatarSynced: true, nicknameSynced: true },

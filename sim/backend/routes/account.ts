@@ -32,9 +32,9 @@ function profileDone(record: AccountRecord): number {
   return Object.values(record.profile).filter(Boolean).length
 }
 
-/** The daily check-in is a membership benefit: a member without one sees it locked. */
+/** A member whose plan leaves out the daily check-in sees it locked. */
 function checkInLocked(record: AccountRecord): boolean {
-  return record.membershipName.trim() === ''
+  return record.checkInLocked === true
 }
 
 function checkInTask(account: AccountState, record: AccountRecord, today: string) {

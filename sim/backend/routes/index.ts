@@ -25,6 +25,7 @@ import { register as password } from './password'
 import { register as phone } from './phone'
 import { register as product } from './product'
 import { register as profile } from './profile'
+import { registerTest as redemptionsTest } from './redemptions'
 import { register as shell } from './shell'
 import { register as update, registerTest as updateTest } from './update'
 import { register as uploads } from './uploads'
@@ -33,4 +34,4 @@ import { register as uploads } from './uploads'
 export const routeAreas: RegisterRoutes[] = [account, accountAuth, accountCancel, address, afterSale, auth, cart, catalog, category, checkout, coupons, feedback, home, identity, invite, legal, messages, minigame, orders, payment, password, phone, product, profile, shell, update, uploads]
 
 /** Areas' own test controls, mounted under /__test. */
-export const testRouteAreas: RegisterRoutes[] = [ordersTest, accountAuthTest, minigameTest, updateTest, hostFilesTest, bulkTest]
+export const testRouteAreas: RegisterRoutes[] = [ordersTest, accountAuthTest, minigameTest, updateTest, hostFilesTest, bulkTest, redemptionsTest]

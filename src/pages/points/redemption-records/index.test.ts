@@ -2,6 +2,7 @@ import { describe, expect, it } from 'vitest'
 import { mountApp, type AppScreen, type MountOptions } from '../../../../testing/harness'
 import type { RedemptionRecord } from '@/services/redemptions'
 import type { Backend } from '../../../../sim/backend/app'
+import { seedSampleRedemptions } from '../../../../sim/backend/routes/redemptions'
 
 const PAGE_URL = '/pages/points/redemption-records/index'
 
@@ -24,8 +25,9 @@ function serve(backend: Backend, items: RedemptionRecord[]): void {
   backend.controls.fault({ path: '/mall/points-mall/redemptions', body: { code: 'OK', data: { items } } })
 }
 
+/** The member's account holds the sample exchanges unless a test scripts the reply. */
 async function open(options: MountOptions = {}): Promise<AppScreen> {
-  const screen = await mountApp({ url: PAGE_URL, signedInAs: 1, ...options })
+  const screen = await mountApp({ url: PAGE_URL, signedInAs: 1, prepare: (_p, backend) => seedSampleRedemptions(backend.state.account, 1), ...options })
   await screen.waitFor(() => !screen.has('正在加载兑换记录'), 'the records')
   return screen
 }
@@ -59,7 +61,12 @@ describe('the records', () => {
   })
 
   it('a failure shows its message and a retry', async () => {
-    const screen = await open({ prepare: (_p, backend) => backend.controls.fault({ path: '/mall/points-mall/redemptions', status: 500, message: '记录服务繁忙', times: 1 }) })
+    const screen = await open({
+      prepare: (_p, backend) => {
+        seedSampleRedemptions(backend.state.account, 1)
+        backend.controls.fault({ path: '/mall/points-mall/redemptions', status: 500, message: '记录服务繁忙', times: 1 })
+      },
+    })
     expect(screen.has('记录服务繁忙')).toBe(true)
     expect(screen.has('已完成')).toBe(true)
     await screen.tap('重新加载')

@@ -1,8 +1,9 @@
 import { describe, expect, it } from 'vitest'
 import { mountApp, useFakeClock, type AppScreen, type MountOptions } from '../../../../testing/harness'
 import { TestAppRuntime, type TestPlatform } from '@/platform/testing'
-import type { PointsTask } from '@/services/account'
+import { dailyCheckIn, type PointsTask } from '@/services/account'
 import type { Backend } from '../../../../sim/backend/app'
+import { accountOf } from '../../../../sim/backend/data/account'
 
 const PAGE_URL = '/pages/points/tasks/index'
 
@@ -105,8 +106,9 @@ describe('the task buttons', () => {
     expect(screen.ui.clipboard).toBe('')
   })
 
-  it('a member without a membership sees a faded check-in that opens the member centre', async () => {
-    const screen = await open({ signedInAs: 2 })
+  it('a member without a membership sees a faded check-in that opens the member centre; the check-in itself is refused', async () => {
+    const screen = await open({ signedInAs: 2, prepare: (_p, backend) => (accountOf(backend.state.account, 2).checkInLocked = true) })
+    await expect(dailyCheckIn()).rejects.toMatchObject({ message: '开通会员后可签到', status: 403 })
     expect(card(screen, 'daily-check-in').classList).toContain('task-card--muted')
     await screen.tap('去开通')
     await screen.waitForRoute('pages/member/index')
