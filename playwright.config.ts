@@ -39,7 +39,8 @@ export default defineConfig({
   ],
   webServer: {
     command: 'node --import tsx sim/serve.ts',
-    env: { PORT: String(PORT), SIM_TEST_CONTROLS: '1' },
+    // The policy lets the app read the poster background from another origin (the invite poster test reads it there).
+    env: { PORT: String(PORT), SIM_TEST_CONTROLS: '1', POSTER_BACKGROUND_URL: `http://localhost:${PORT}/releases/app/invite-poster-bg.png` },
     url: `http://127.0.0.1:${PORT}/`,
     reuseExistingServer: false,
     timeout: 120_000,

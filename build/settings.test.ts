@@ -18,10 +18,16 @@ describe('release build settings', () => {
       API_BASE_URL: API,
       MEDIA_PUBLIC_BASE: '',
       MALL_WEB_ORIGIN: WEB,
+      POSTER_BACKGROUND_URL: '',
     })
   })
 
   it('the local build needs nothing and points at its own origin', () => {
-    expect(readBuildSettings({}, 'production')).toEqual({ API_BASE_URL: '/api/v1', MEDIA_PUBLIC_BASE: '/', MALL_WEB_ORIGIN: '/' })
+    expect(readBuildSettings({}, 'production')).toEqual({
+      API_BASE_URL: '/api/v1',
+      MEDIA_PUBLIC_BASE: '/',
+      MALL_WEB_ORIGIN: '/',
+      POSTER_BACKGROUND_URL: '/releases/app/invite-poster-bg.png',
+    })
   })
 })

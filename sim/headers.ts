@@ -5,6 +5,21 @@ import type { FastifyInstance } from 'fastify'
 /** Directives of one page's policy; joined into the header. */
 export type PolicyDirectives = Record<string, string[]>
 
+/** The default media host, where a release build takes the poster background from. */
+export const DEFAULT_MEDIA_ORIGIN = 'https://media.lanxu.life'
+
+/** The origin the app reads the poster background from: the build setting's, the media host's when unset, none for a path of its own. */
+export function posterBackgroundOrigins(setting: string | undefined): string[] {
+  const value = setting?.trim() ?? ''
+  if (value.startsWith('/')) return []
+  if (!value) return [DEFAULT_MEDIA_ORIGIN]
+  try {
+    return [new URL(value).origin]
+  } catch {
+    return []
+  }
+}
+
 /**
  * The app's pages: its own scripts and styles, its API and pictures, the https
  * route map it frames. Styles allow inline attributes, which product texts carry; scripts never.
@@ -16,7 +31,8 @@ export const APP_POLICY: PolicyDirectives = {
   'img-src': ["'self'", 'data:', 'blob:', 'https:'],
   'media-src': ["'self'", 'blob:', 'https:'],
   'font-src': ["'self'", 'data:'],
-  'connect-src': ["'self'"],
+  // The poster's background is read by the app itself, so its canvas can still be exported.
+  'connect-src': ["'self'", ...posterBackgroundOrigins(process.env.POSTER_BACKGROUND_URL)],
   'frame-src': ['https:'],
   'object-src': ["'none'"],
   'base-uri': ["'self'"],

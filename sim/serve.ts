@@ -84,13 +84,20 @@ export async function startServer(options: ServerOptions = {}): Promise<RunningS
   await app.register(fastifyStatic, { root: join(distDir, 'static'), prefix: '/static/', decorateReply: false })
   // The media store keeps catalogue pictures under /catalog/products/; locally they are the app's own images.
   await app.register(fastifyStatic, { root: join(distDir, 'static', 'images'), prefix: '/catalog/products/', decorateReply: false })
+  // The media store's release files (the invite poster's background); other origins may read them, as the app's canvas needs.
+  await app.register(fastifyStatic, {
+    root: join(PROJECT_ROOT, 'sim', 'media', 'releases'),
+    prefix: '/releases/',
+    decorateReply: false,
+    setHeaders: (res) => res.setHeader('access-control-allow-origin', '*'),
+  })
 
   // History-style routes: any other page path gets the app, which reads the route from the address.
   app.setNotFoundHandler((request, reply) => {
     const url = request.url
     if (isUnder(url, '/api/')) return notFound(reply)
     const page = (request.method === 'GET' || request.method === 'HEAD') && !isUnder(url, '/__test/')
-    if (!page || isUnder(url, '/assets/') || isUnder(url, '/static/') || isUnder(url, '/catalog/') || !existsSync(join(distDir, 'index.html'))) {
+    if (!page || isUnder(url, '/assets/') || isUnder(url, '/static/') || isUnder(url, '/catalog/') || isUnder(url, '/releases/') || !existsSync(join(distDir, 'index.html'))) {
       return reply.code(404).send({ error: 'Not Found' })
     }
     return reply.header('cache-control', 'no-cache').sendFile('index.html', distDir)

@@ -12,9 +12,12 @@ import { MALL_WEB_ORIGIN } from './settings'
 export const PENDING_INVITE_CODE_KEY = 'pending_invite_code'
 export const MY_INVITE_CODE_KEY = 'my_invite_code'
 
+/** A page's share configuration from the server. */
 export interface InviteShareConfig {
   title: string
+  /** An in-app page path, possibly carrying ?inviteCode=. */
   path: string
+  /** A media path or URL. */
   imageUrl: string
 }
 

@@ -256,6 +256,92 @@ export interface MediaFacility {
   getFileInfo(filePath: string): Promise<{ size: number }>
 }
 
+// ---------------------------------------------------------------- canvas
+
+/** The page a canvas belongs to: canvases are looked up by id inside their own page. */
+export interface CanvasScope {
+  /** The page's number, so canvases of one id on two pages stay apart. */
+  readonly pageId: number
+  /** The page's element of that id; null when the page draws none. */
+  findElement(id: string): Element | null
+}
+
+/** One queued drawing command, as the canvas replays it. */
+export type CanvasCommand =
+  | { op: 'setFillStyle'; color: string }
+  | { op: 'fillRect'; x: number; y: number; width: number; height: number }
+  | { op: 'setFontSize'; size: number }
+  | { op: 'setTextAlign'; align: 'left' | 'center' | 'right' }
+  | { op: 'fillText'; text: string; x: number; y: number }
+  | { op: 'drawImage'; path: string; x: number; y: number; width: number; height: number }
+  | { op: 'beginPath' }
+  | { op: 'moveTo'; x: number; y: number }
+  | { op: 'lineTo'; x: number; y: number }
+  | { op: 'arc'; x: number; y: number; radius: number; start: number; end: number }
+  | { op: 'closePath' }
+  | { op: 'fill' }
+
+/** A 2D context whose commands are queued and reach the canvas only on `commit`. */
+export interface CanvasContext {
+  setFillStyle(color: string): void
+  fillRect(x: number, y: number, width: number, height: number): void
+  setFontSize(size: number): void
+  setTextAlign(align: 'left' | 'center' | 'right'): void
+  fillText(text: string, x: number, y: number): void
+  /** A picture by local path (as picture information gives it). */
+  drawImage(path: string, x: number, y: number, width: number, height: number): void
+  beginPath(): void
+  moveTo(x: number, y: number): void
+  lineTo(x: number, y: number): void
+  arc(x: number, y: number, radius: number, start: number, end: number): void
+  closePath(): void
+  fill(): void
+  /** Clears the canvas and draws the queue on it, emptying the queue; `done` runs once it is drawn. */
+  commit(done?: () => void): void
+}
+
+export interface CanvasExportOptions {
+  canvasId: string
+  /** The region of the canvas, in canvas units. */
+  x: number
+  y: number
+  width: number
+  height: number
+  /** The picture's size in pixels. */
+  destWidth: number
+  destHeight: number
+  fileType: 'png' | 'jpg'
+}
+
+export interface CanvasFacility {
+  createContext(canvasId: string, scope: CanvasScope): CanvasContext
+  /** A local picture of what was last committed to the canvas; rejects with an `errMsg`. */
+  exportRegion(options: CanvasExportOptions, scope: CanvasScope): Promise<{ tempFilePath: string }>
+}
+
+// ---------------------------------------------------------------- pictures
+
+export interface ImageInfo {
+  /** A local path the canvas can draw. */
+  path: string
+  width: number
+  height: number
+}
+
+export interface PreviewImageOptions {
+  urls: string[]
+  current: string
+}
+
+/** Picture information, the full-screen preview and the photo album; failures reject with an `errMsg`. */
+export interface PictureFacility {
+  /** A remote picture is fetched first, so the canvas that draws it stays readable. */
+  getImageInfo(src: string): Promise<ImageInfo>
+  /** Resolves once the preview shows. */
+  previewImage(options: PreviewImageOptions): Promise<void>
+  saveToPhotosAlbum(filePath: string): Promise<void>
+}
+
 // ---------------------------------------------------------------- outside the app
 
 export interface ExternalFacility {
@@ -308,6 +394,8 @@ export interface Platform {
   system: SystemFacility
   scanner: ScannerFacility
   media: MediaFacility
+  canvas: CanvasFacility
+  pictures: PictureFacility
   external: ExternalFacility
   wechat: WeChatFacility
   /** The phone bridge to Android and iOS classes; absent on the web. */

@@ -2,6 +2,7 @@ export { Runtime, MAX_STACK, type LaunchOptions, type NavResult, type RuntimeOpt
 export { PageInstance, type ShareContent, type ShareEvent } from './page'
 export { parseUrl, parseQuery, buildUrl, type PageQuery } from './url'
 export { setCurrentRuntime, currentRuntime } from './current'
+export { currentPageInstance, findPageElement, pageCanvasScope } from './page-elements'
 export * from './hooks'
 export * from './navigation'
 export { rpx, setRpxWindowWidth } from './rpx'

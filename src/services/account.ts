@@ -2,6 +2,7 @@
 // catalogue: thin wrappers over the shared client. Replies are handed on as
 // the server sends them, except the message counters, which pages use as numbers.
 import { mallApi } from '@/core/api'
+import type { InviteShareConfig } from '@/core/invite'
 
 // ---------------------------------------------------------------- points tasks
 
@@ -84,13 +85,8 @@ export function openTaskCount(board: Pick<PointsTaskBoard, 'tasks'>): number {
 /** Which page asks, so the server can tailor the share. */
 export type InviteSharePageKey = 'PAYMENT_RESULT' | 'POINTS_TASKS' | 'GAME_CENTER'
 
-export interface InviteShareConfig {
-  title: string
-  /** An in-app page path, possibly carrying ?inviteCode=. */
-  path: string
-  /** A media path or URL. */
-  imageUrl: string
-}
+// One record for the share configuration, declared beside the invite link it feeds.
+export type { InviteShareConfig }
 
 export function fetchInviteShareConfig(pageKey?: InviteSharePageKey): Promise<InviteShareConfig> {
   const query = pageKey ? `?pageKey=${encodeURIComponent(pageKey)}` : ''

@@ -70,6 +70,8 @@ export interface AccountRecord {
   lastCheckInDay: string
   profile: ProfileSteps
   profileRewardClaimed: boolean
+  /** The daily check-in is shown locked (a benefit of a membership the member has not got) and refused. */
+  checkInLocked?: boolean
   wallet: WalletAssetRecord[]
   ledger: LedgerEntryRecord[]
   redemptions: RedemptionRecordData[]

@@ -46,10 +46,13 @@ export function createInviteState(): InviteState {
         invitees: [
           { displayName: '岚**友', registeredAt: '2026-08-02 19:24', status: 'COMPLETED', statusText: '已完成首单', rewardPoints: 200 },
           { displayName: '游**客', registeredAt: '2026-07-15 10:03', status: 'REGISTERED', statusText: '已注册，待首单', rewardPoints: 0 },
+          { displayName: '  ', registeredAt: '2026-08-18 08:47', status: 'REGISTERED', statusText: '待好友实名', rewardPoints: 0 },
         ],
       },
     ],
     [2, { inviteCode: 'LXQ7P3', boundInviteCode: 'LX8K2M', monthlyNewInvited: 0, invitees: [] }],
+    // A member outside the sample logins whose code others may bind.
+    [90, { inviteCode: 'LX8K2Q', boundInviteCode: '', monthlyNewInvited: 0, invitees: [] }],
   ]
   return {
     accounts: new Map(accounts),

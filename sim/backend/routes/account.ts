@@ -5,6 +5,7 @@ import type { BackendContext } from '../context'
 import { accountOf, movePoints, type AccountRecord, type AccountState } from '../data/account'
 import { ok, sendFail } from '../envelope'
 import { signedIn } from '../access'
+import { register as registerRedemptions } from './redemptions'
 
 const CHINA_OFFSET_MS = 8 * 60 * 60 * 1000
 
@@ -25,8 +26,24 @@ function profileDone(record: AccountRecord): number {
   return Object.values(record.profile).filter(Boolean).length
 }
 
-function taskBoard(account: AccountState, record: AccountRecord, today: string) {
+/** A member whose plan leaves out the daily check-in sees it locked. */
+function checkInLocked(record: AccountRecord): boolean {
+  return record.checkInLocked === true
+}
+
+function checkInTask(account: AccountState, record: AccountRecord, today: string) {
+  const base = { id: 'daily-check-in', title: '每日签到', rewardPoints: account.checkInRewardPoints }
+  if (checkInLocked(record)) return { ...base, status: 'LOCKED', statusText: '开通会员后可签到', actionLabel: '去开通' }
   const checkedIn = record.lastCheckInDay === today
+  return {
+    ...base,
+    status: checkedIn ? 'COMPLETED' : 'AVAILABLE',
+    statusText: checkedIn ? '今日已签到' : '今日未签到',
+    actionLabel: checkedIn ? '已签到' : '签到',
+  }
+}
+
+function taskBoard(account: AccountState, record: AccountRecord, today: string) {
   const done = profileDone(record)
   const total = Object.keys(record.profile).length
   const profileStatus = record.profileRewardClaimed ? 'COMPLETED' : done === total ? 'CLAIMABLE' : 'IN_PROGRESS'
@@ -36,14 +53,7 @@ function taskBoard(account: AccountState, record: AccountRecord, today: string) 
     earnedToday: stats.earned,
     spentToday: stats.spent,
     tasks: [
-      {
-        id: 'daily-check-in',
-        title: '每日签到',
-        status: checkedIn ? 'COMPLETED' : 'AVAILABLE',
-        statusText: checkedIn ? '今日已签到' : '今日未签到',
-        actionLabel: checkedIn ? '已签到' : '签到',
-        rewardPoints: account.checkInRewardPoints,
-      },
+      checkInTask(account, record, today),
       {
         id: 'complete-profile',
         title: '完善个人资料',
@@ -89,16 +99,27 @@ const SHARE_TITLES: Record<string, string> = {
   GAME_CENTER: '一起来岚序生活玩小游戏',
 }
 
+/** The tasks page shares the invite page itself; the other pages share the home page. */
+function sharePath(pageKey: string, code: string): string {
+  const page = pageKey === 'POINTS_TASKS' ? '/pages/invite/index' : '/pages/home/index'
+  const query = [code ? `inviteCode=${encodeURIComponent(code)}` : '', pageKey === 'POINTS_TASKS' ? 'from=tasks' : ''].filter(Boolean).join('&')
+  return query ? `${page}?${query}` : page
+}
+
 export function register(app: FastifyInstance, ctx: BackendContext): void {
+  // The points mall's redemption records, read from the same accounts.
+  registerRedemptions(app, ctx)
+
   app.get('/mall/points/tasks', async (request) => {
     const user = signedIn(request)
     const account = ctx.state.account
     return ok(taskBoard(account, accountOf(account, user.id), chinaDay(ctx.clock.now())))
   })
 
-  app.post('/mall/points/tasks/daily-check-in', async (request) => {
+  app.post('/mall/points/tasks/daily-check-in', async (request, reply) => {
     const user = signedIn(request)
     const record = accountOf(ctx.state.account, user.id)
+    if (checkInLocked(record)) return sendFail(reply, 403, 'TASK_LOCKED', '开通会员后可签到')
     const today = chinaDay(ctx.clock.now())
     if (record.lastCheckInDay === today) return ok({ alreadyCheckedIn: true, rewardPoints: 0 })
     const points = ctx.state.account.checkInRewardPoints
@@ -126,7 +147,7 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     const code = ctx.state.invite.accounts.get(user.id)?.inviteCode ?? ''
     return ok({
       title: SHARE_TITLES[pageKey] ?? '邀请你加入岚序生活，注册即领新人券',
-      path: code ? `/pages/home/index?inviteCode=${encodeURIComponent(code)}` : '/pages/home/index',
+      path: sharePath(pageKey, code),
       imageUrl: '/static/images/banners/points-week.svg',
     })
   })

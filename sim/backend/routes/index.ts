@@ -28,6 +28,7 @@ import { register as phone } from './phone'
 import { register as pointsMall } from './points-mall'
 import { register as product } from './product'
 import { register as profile } from './profile'
+import { registerTest as redemptionsTest } from './redemptions'
 import { register as shell } from './shell'
 import { register as transfer, registerTest as transferTest } from './transfer'
 import { register as update, registerTest as updateTest } from './update'
@@ -37,4 +38,4 @@ import { register as uploads } from './uploads'
 export const routeAreas: RegisterRoutes[] = [account, accountAuth, accountCancel, address, afterSale, auth, cart, campaigns, catalog, category, checkout, coupons, feedback, home, identity, invite, legal, member, messages, minigame, orders, payment, password, phone, pointsMall, product, profile, shell, transfer, update, uploads]
 
 /** Areas' own test controls, mounted under /__test. */
-export const testRouteAreas: RegisterRoutes[] = [ordersTest, accountAuthTest, minigameTest, updateTest, hostFilesTest, bulkTest, transferTest]
+export const testRouteAreas: RegisterRoutes[] = [ordersTest, accountAuthTest, minigameTest, updateTest, hostFilesTest, bulkTest, transferTest, redemptionsTest]

@@ -1,5 +1,7 @@
 import type { HttpRequest, HttpResponse, Platform } from '../types'
+import { TestCanvas } from './canvas'
 import { TestMedia } from './media'
+import { TestPictures } from './pictures'
 import { TestNetwork } from './network'
 import { TestExternal, TestWeChat } from './outside'
 import { TestScanner } from './scanner'
@@ -8,6 +10,8 @@ import { TestSystem } from './system'
 import { TestUi } from './ui'
 
 export { TestMedia } from './media'
+export { TestCanvas, type CanvasCommitRecord, type CanvasExportRecord, type ExportAnswer } from './canvas'
+export { TestPictures } from './pictures'
 export { TestExternal, TestWeChat } from './outside'
 export { TestAppRuntime, TestWebView } from './app-runtime'
 export { TestBridge } from './bridge'
@@ -24,6 +28,8 @@ export interface TestPlatform extends Platform {
   system: TestSystem
   scanner: TestScanner
   media: TestMedia
+  canvas: TestCanvas
+  pictures: TestPictures
   external: TestExternal
   wechat: TestWeChat
 }
@@ -41,6 +47,8 @@ export function createTestPlatform(options: TestPlatformOptions = {}): TestPlatf
     system: new TestSystem(),
     scanner: new TestScanner(),
     media: new TestMedia(),
+    canvas: new TestCanvas(),
+    pictures: new TestPictures(),
     external: new TestExternal(),
     wechat: new TestWeChat(),
   }

@@ -1,7 +1,9 @@
 import type { Platform } from '../types'
+import { createWebCanvas } from './canvas'
 import { createWebMedia } from './media'
 import { createWebNetwork } from './network'
 import { createWebExternal } from './outside'
+import { createWebPictures } from './pictures'
 import { createWebScanner } from './scanner'
 import { createWebStorage } from './storage'
 import { createWebSystem, type WindowSize } from './system'
@@ -25,6 +27,8 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     system: createWebSystem(options.windowSize),
     scanner: createWebScanner(ui),
     media: createWebMedia(),
+    canvas: createWebCanvas(),
+    pictures: createWebPictures(),
     external: createWebExternal(),
     wechat: createWebMessaging(),
   }
