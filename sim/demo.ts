@@ -9,6 +9,7 @@ import { fulfillmentOf } from './backend/data/fulfillment'
 import type { MessageRecord } from './backend/data/messages'
 import { paySimulated, seedUnpaidOrder, type OrderRecord } from './backend/data/orders'
 import { chinaDateTime, completeOrder, shipOrder } from './backend/routes/orders'
+import { seedSampleRedemptions } from './backend/routes/redemptions'
 
 const MINUTE = 60 * 1000
 const HOUR = 60 * MINUTE
@@ -93,5 +94,7 @@ export function demoMessages(backend: Backend, orders: DemoOrders): MessageRecor
 export function seedDemoWorld(backend: Backend): DemoOrders {
   const orders = seedDemoOrders(backend)
   backend.state.messages.byUser.set(DEMO_USER_ID, demoMessages(backend, orders))
+  // Earlier exchanges, so the redemption records have something to show.
+  seedSampleRedemptions(backend.state.account, DEMO_USER_ID)
   return orders
 }
