@@ -16,7 +16,15 @@ export interface InProcessBridge {
 
 export function createInProcessBridge(options: JavaLibraryOptions): InProcessBridge {
   const library = new JavaLibrary(options)
-  const { bridge, deliver } = createPhoneBridge((request) => JSON.parse(JSON.stringify(library.handle(JSON.parse(JSON.stringify(request))))) as BridgeReply)
+  const { bridge, deliver } = createPhoneBridge((request) => {
+    const reply = library.handle(JSON.parse(JSON.stringify(request)))
+    // A phone call that blocks (sockets, sleeps) needs the bridge service, which holds the page's request.
+    if (reply instanceof Promise) {
+      void reply.catch(() => undefined)
+      return { error: { cls: 'java.lang.UnsupportedOperationException', message: `${request.op}: a blocking call needs the bridge service` } }
+    }
+    return JSON.parse(JSON.stringify(reply)) as BridgeReply
+  })
   // The phone's calls into the page run at once, outside any page timer.
   library.onEvent((event) => deliver(JSON.parse(JSON.stringify(event))))
   const page = globalThis as unknown as Record<string, unknown>
