@@ -45,6 +45,8 @@ function hostScriptUrl(): string {
 }
 
 // A Java thread of the host: a worker that loads the bridge's page side and the host script, then runs the function.
+const running = new Set<Worker>()
+
 function runThread(fn: string, data: unknown, done: (result: unknown) => void): void {
   const source = [
     `self.__lxBridgeService=${JSON.stringify({ base: config.base, presentAtLoad: true, hostScript: hostScriptUrl() })};`,
@@ -52,7 +54,10 @@ function runThread(fn: string, data: unknown, done: (result: unknown) => void): 
     'self.onmessage=function(e){var r;try{r={result:self[e.data.fn](e.data.data)}}catch(x){r={error:String(x&&x.message||x)}}self.postMessage(r)};',
   ].join('\n')
   const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })))
+  // Held until it answers: a worker the page no longer refers to may be collected while it blocks.
+  running.add(worker)
   worker.onmessage = (event: MessageEvent<{ result?: unknown; error?: string }>) => {
+    running.delete(worker)
     worker.terminate()
     done(event.data.result)
   }
