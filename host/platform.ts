@@ -35,8 +35,16 @@ export interface AndroidBridge {
   invoke(target: unknown, method: string, ...args: unknown[]): unknown
   getAttribute(target: unknown, field: string): unknown
   runtimeMainActivity(): JavaRef | null | undefined
-  /** A Java interface implemented by page functions (a Runnable's `run`), called back on the page. */
-  implements(iface: string, handlers: Record<string, (...args: unknown[]) => unknown>): JavaRef | null | undefined
+  /**
+   * A Java interface implemented by page functions (a Runnable's `run`), called
+   * back on the page. For a Runnable of a host thread, `thread` names the
+   * top-level function of the host script and its plain data.
+   */
+  implements(
+    iface: string,
+    handlers: Record<string, (...args: unknown[]) => unknown>,
+    thread?: { fn: string; data: unknown },
+  ): JavaRef | null | undefined
 }
 
 /** The phone bridge as the native runtime injects it. */

@@ -1,10 +1,10 @@
 // The in-process carrier, for host modules under Vitest (happy-dom): the page
-// side of the bridge calls the Java class library directly, with every request
-// and reply passed through JSON as the bridge service would carry them.
+// side of the bridge calls the Java class library directly. Requests and
+// replies are the service's wire values, made fresh for each call, so nothing
+// is shared between the page and the library.
 import { PHONE_BRIDGE_GLOBAL } from '../../../host/platform'
 import { JavaLibrary, type JavaLibraryOptions } from './library'
 import { createPhoneBridge } from './page/bridge'
-import type { BridgeReply } from './wire'
 
 export interface InProcessBridge {
   library: JavaLibrary
@@ -16,9 +16,17 @@ export interface InProcessBridge {
 
 export function createInProcessBridge(options: JavaLibraryOptions): InProcessBridge {
   const library = new JavaLibrary(options)
-  const { bridge, deliver } = createPhoneBridge((request) => JSON.parse(JSON.stringify(library.handle(JSON.parse(JSON.stringify(request))))) as BridgeReply)
+  const { bridge, deliver } = createPhoneBridge((request) => {
+    const reply = library.handle(request)
+    // A phone call that blocks (sockets, sleeps) needs the bridge service, which holds the page's request.
+    if (reply instanceof Promise) {
+      void reply.catch(() => undefined)
+      return { error: { cls: 'java.lang.UnsupportedOperationException', message: `${request.op}: a blocking call needs the bridge service` } }
+    }
+    return reply
+  })
   // The phone's calls into the page run at once, outside any page timer.
-  library.onEvent((event) => deliver(JSON.parse(JSON.stringify(event))))
+  library.onEvent((event) => deliver(event))
   const page = globalThis as unknown as Record<string, unknown>
   return {
     library,

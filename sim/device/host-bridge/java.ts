@@ -627,7 +627,15 @@ function arrayAt(value: unknown, index: unknown): { array: JByteArray | JObjectA
 export const BYTE_TYPE = new JPrimitiveType('byte')
 
 export const JAVA_CLASSES: JavaClassDef[] = [
-  { name: 'java.lang.String', create: (_env, [value, charset]) => (value instanceof JByteArray ? decodeCharset(value.bytes(), String(charset ?? 'UTF-8')) : String(value ?? '')) },
+  {
+    name: 'java.lang.String',
+    create: (_env, [value, a, b, c]) => {
+      if (!(value instanceof JByteArray)) return String(value ?? '')
+      // new String(bytes, charset) or new String(bytes, offset, length, charset)
+      if (typeof a === 'number') return decodeCharset(value.bytes().subarray(a, a + Number(b)), String(c ?? 'UTF-8'))
+      return decodeCharset(value.bytes(), String(a ?? 'UTF-8'))
+    },
+  },
   { name: 'java.io.File', create: (env, [a, b]) => new JFile(env, a, b) },
   { name: 'java.io.FileInputStream', create: (env, [file]) => new JFileInputStream(env, file) },
   { name: 'java.io.FileOutputStream', create: (env, [file, append]) => new JFileOutputStream(env, file, append) },

@@ -23,9 +23,10 @@ import type { BridgeReply, BridgeRequest, NativeEvent, WireValue } from './wire'
 import { StandInClock } from './clock'
 import { HTTP_CLASSES, HTTP_NAMES } from './http'
 import { JLooper, JPageProxy, LOOPER_NAMES, looperClasses } from './looper'
+import { JThreadStart, NET_NAMES, netClasses, SocketRegistry } from './net'
 import { ZIP_CLASSES, ZIP_NAMES } from './zip'
 
-const ZIP_NAME_MAP = new Map([...ZIP_NAMES, ...HTTP_NAMES, ...LOOPER_NAMES])
+const ZIP_NAME_MAP = new Map([...ZIP_NAMES, ...HTTP_NAMES, ...LOOPER_NAMES, ...NET_NAMES])
 
 /** One crossing of the bridge. */
 export interface Crossing {
@@ -120,11 +121,14 @@ export class JavaLibrary {
   /** The phone's clock: real time, or held and stepped by a test (`clock.step()`, `clock.advance(ms)`). */
   readonly clock = new StandInClock()
   private readonly listeners = new Set<(event: NativeEvent) => void>()
+  /** Every socket opened, for `sockets.shutdown()` at the end of a run. */
+  readonly sockets = new SocketRegistry()
 
   constructor(options: JavaLibraryOptions) {
     this.sandbox = new HostSandbox(options.root, options.packageName ?? APP_PACKAGE_NAME)
     this.env = { sandbox: this.sandbox, switches: this.switches }
     for (const def of [...JAVA_CLASSES, ...ZIP_CLASSES, ...HTTP_CLASSES, ...looperClasses(this.clock, new JLooper('main'))]) this.classes.set(def.name, def)
+    for (const def of netClasses(this.clock, this.sockets)) this.classes.set(def.name, def)
     this.activity = new MainActivity(this)
   }
 
@@ -165,13 +169,26 @@ export class JavaLibrary {
     for (const listener of this.listeners) listener(event)
   }
 
-  /** Answers one request of the page. */
-  handle(request: BridgeRequest): BridgeReply {
+  /**
+   * Answers one request of the page. A call that blocks on a phone (accept, a
+   * socket read, a sleep) answers with a promise, which only the bridge
+   * service can wait for.
+   */
+  handle(request: BridgeRequest): BridgeReply | Promise<BridgeReply> {
+    const failed = (error: unknown): BridgeReply =>
+      error instanceof JavaThrowable
+        ? { error: { cls: error.javaClass, message: error.getMessage() } }
+        : { error: { cls: 'java.lang.RuntimeException', message: error instanceof Error ? error.message : String(error) } }
     try {
-      return { value: this.out(this.run(request)) }
+      const result = this.run(request)
+      if (result instanceof Promise) return result.then((value) => ({ value: this.out(value) }), failed)
+      if (result instanceof JThreadStart) {
+        const { id, thread } = result.proxy
+        return { value: { z: 1 }, spawn: { id, fn: thread!.fn, data: thread!.data } }
+      }
+      return { value: this.out(result) }
     } catch (error) {
-      if (error instanceof JavaThrowable) return { error: { cls: error.javaClass, message: error.getMessage() } }
-      return { error: { cls: 'java.lang.RuntimeException', message: error instanceof Error ? error.message : String(error) } }
+      return failed(error)
     }
   }
 
@@ -210,8 +227,12 @@ export class JavaLibrary {
         return this.activity
       case 'implements': {
         this.log.push({ op: 'implements', cls: request.iface })
-        return new JPageProxy(request.id, request.iface, request.methods, (proxy, method, args) =>
-          this.emit({ kind: 'callback', id: proxy, method, args: args.map((arg) => this.out(arg)) }),
+        return new JPageProxy(
+          request.id,
+          request.iface,
+          request.methods,
+          (proxy, method, args) => this.emit({ kind: 'callback', id: proxy, method, args: args.map((arg) => this.out(arg)) }),
+          request.thread,
         )
       }
       case 'plugin': {
@@ -229,6 +250,10 @@ export class JavaLibrary {
       case 'webview-close':
         this.log.push({ op: 'webview-close' })
         this.shown.push(`close(${request.animation})`)
+        return null
+      case 'spawn':
+        this.log.push({ op: 'spawn', method: request.fn })
+        this.emit({ kind: 'thread', fn: request.fn, data: request.data })
         return null
       case 'ui':
         this.log.push({ op: 'ui', method: request.kind })

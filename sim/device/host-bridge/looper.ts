@@ -10,6 +10,8 @@ export class JPageProxy {
     readonly iface: string,
     readonly methods: string[],
     private readonly deliver: (id: number, method: string, args: unknown[]) => void,
+    /** For a runnable of a host function: the function's name and its data. */
+    readonly thread?: { fn: string; data: unknown },
   ) {}
   run(): void {
     this.call('run', [])

@@ -74,19 +74,25 @@ export async function startBridgeService(options: BridgeServiceOptions): Promise
     const [, key, route] = (request.url ?? '').split('?')[0].split('/')
     // Images and media ask for files without an origin; the secret is what they carry.
     if (key === secret && route === 'file' && request.method === 'GET') return serveFile(request, response)
+    // A host thread's worker loads the page side of the bridge from here, with its own configuration.
+    if (key === secret && route === 'page.js' && request.method === 'GET') {
+      void pageScriptText(true, false).then((script) => response.writeHead(200, { 'content-type': 'text/javascript', 'access-control-allow-origin': '*' }).end(script))
+      return
+    }
     if (key !== secret || request.method !== 'POST' || request.headers.origin !== origin) {
       response.writeHead(403).end()
       return
     }
     if (route === 'call') {
-      void body(request).then((text) => {
+      void body(request).then(async (text) => {
         let reply
         try {
-          reply = library.handle(JSON.parse(text) as BridgeRequest)
+          // A blocking call holds this request until it settles, as the phone holds its thread.
+          reply = await library.handle(JSON.parse(text) as BridgeRequest)
         } catch (error) {
           reply = { error: { cls: 'java.lang.IllegalArgumentException', message: String(error) } }
         }
-        response.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'access-control-allow-origin': origin }).end(JSON.stringify(reply))
+        if (!response.destroyed) response.writeHead(200, { 'content-type': 'text/plain; charset=utf-8', 'access-control-allow-origin': origin }).end(JSON.stringify(reply))
       })
       return
     }
@@ -111,18 +117,21 @@ export async function startBridgeService(options: BridgeServiceOptions): Promise
   await new Promise<void>((done) => server.listen(0, '127.0.0.1', done))
   const url = `http://127.0.0.1:${(server.address() as AddressInfo).port}/${secret}/`
 
+  /** The page side; a worker that sets its own configuration gets it without one. */
+  async function pageScriptText(presentAtLoad: boolean, configured = true): Promise<string> {
+    pageSide ??= bundleClassicScript('sim/device/host-bridge/page/index.ts')
+    return configured ? `self.__lxBridgeService=${JSON.stringify({ base: url, presentAtLoad })};\n${await pageSide}` : await pageSide
+  }
+
   return {
     url,
     library,
-    async pageScript({ presentAtLoad = true } = {}) {
-      pageSide ??= bundleClassicScript('sim/device/host-bridge/page/index.ts')
-      const config = JSON.stringify({ base: url, presentAtLoad })
-      return `self.__lxBridgeService=${config};\n${await pageSide}`
-    },
+    pageScript: ({ presentAtLoad = true } = {}) => pageScriptText(presentAtLoad),
     appear: () => library.emit({ kind: 'appear' }),
     close: () =>
       new Promise<void>((done) => {
         library.clock.clear()
+        library.sockets.shutdown()
         for (const response of waiting) response.destroy()
         waiting.clear()
         server.closeAllConnections()

@@ -18,13 +18,22 @@ export type BridgeRequest =
   | { op: 'field'; target: WireValue; field: string }
   | { op: 'activity' }
   /** A Java interface whose methods the page implements: calls come back as events. */
-  | { op: 'implements'; iface: string; methods: string[]; id: number }
+  | { op: 'implements'; iface: string; methods: string[]; id: number; thread?: { fn: string; data: unknown } }
   | { op: 'plugin'; service: string; action: string; args: WireValue[] }
   | { op: 'storage'; action: 'getItem' | 'setItem' | 'removeItem'; key: string; value?: string }
   | { op: 'webview-close'; animation: string }
   | { op: 'ui'; kind: 'toast' | 'alert'; text: string }
+  /** From a worker: ask the page to run a host thread. */
+  | { op: 'spawn'; fn: string; data: unknown }
 
 /** A call from the phone into the page, delivered outside any bridge call. */
-export type NativeEvent = { kind: 'appear' } | { kind: 'callback'; id: number; method: string; args: WireValue[] }
+export type NativeEvent =
+  | { kind: 'appear' }
+  | { kind: 'callback'; id: number; method: string; args: WireValue[] }
+  /** A Java thread that a worker started: the page runs it in a worker of its own. */
+  | { kind: 'thread'; fn: string; data: unknown }
 
-export type BridgeReply = { value: WireValue } | { error: { cls: string; message: string | null } }
+export type BridgeReply =
+  /** `spawn`: the call started a Java thread on a host function, which the caller runs in a worker. */
+  | { value: WireValue; spawn?: { id: number; fn: string; data: unknown } }
+  | { error: { cls: string; message: string | null } }

@@ -50,13 +50,28 @@ export interface StandInBridge extends PhoneBridge {
   nativeUI: object
 }
 
-export function createPhoneBridge(send: Carrier): { bridge: StandInBridge; deliver(event: NativeEvent): void } {
+/** Runs a host function of a Java thread in a worker of the page, and hands back its result. */
+export type ThreadRunner = (fn: string, data: unknown, done: (result: unknown) => void) => void
+
+export function createPhoneBridge(send: Carrier, runThread?: ThreadRunner): { bridge: StandInBridge; deliver(event: NativeEvent): void } {
   const callbacks = new Map<number, Record<string, (...args: unknown[]) => unknown>>()
   let nextCallback = 1
 
   function request(message: BridgeRequest): unknown {
     const reply = send(message)
     if ('error' in reply) throw new BridgeError(reply.error.cls, reply.error.message)
+    if (reply.spawn) {
+      // A worker cannot start one of its own while it blocks in bridge calls: the page does it.
+      if (!runThread) {
+        request({ op: 'spawn', fn: reply.spawn.fn, data: reply.spawn.data } as BridgeRequest)
+        return fromWire(reply.value)
+      }
+      const handlers = callbacks.get(reply.spawn.id)
+      runThread(reply.spawn.fn, reply.spawn.data, (result) => {
+        const done = handlers?.__lxThreadDone
+        if (typeof done === 'function') done(result)
+      })
+    }
     return fromWire(reply.value)
   }
 
@@ -95,10 +110,12 @@ export function createPhoneBridge(send: Carrier): { bridge: StandInBridge; deliv
     invoke: (target, method, ...args) => request({ op: 'call', target: toWire(target), method, args: args.map(toWire), route: 'invoke' }),
     getAttribute: (target, field) => request({ op: 'field', target: toWire(target), field }),
     runtimeMainActivity: () => request({ op: 'activity' }) as JavaRef | null,
-    implements: (iface, handlers) => {
-      const id = nextCallback++
+    implements: (iface, handlers, thread) => {
+      // A worker's ids stay apart from the page's, whose poll delivers callbacks.
+      const id = (typeof document === 'undefined' ? 1_000_000 * (1 + Math.floor(Math.random() * 1_000_000)) : 0) + nextCallback++
       callbacks.set(id, handlers)
-      return request({ op: 'implements', iface, methods: Object.keys(handlers), id }) as JavaRef | null
+      const methods = Object.keys(handlers)
+      return request({ op: 'implements', iface, methods, id, thread: thread ? { fn: thread.fn, data: thread.data } : undefined }) as JavaRef | null
     },
   }
 
@@ -121,6 +138,7 @@ export function createPhoneBridge(send: Carrier): { bridge: StandInBridge; deliv
 
   /** Runs a call of the phone into the page (a runnable's run, a listener's event). */
   function deliver(event: NativeEvent): void {
+    if (event.kind === 'thread') return runThread?.(event.fn, event.data, () => undefined)
     if (event.kind !== 'callback') return
     const handler = callbacks.get(event.id)?.[event.method]
     if (typeof handler === 'function') handler(...event.args.map(fromWire))

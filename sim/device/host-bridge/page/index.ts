@@ -11,6 +11,8 @@ import { createPhoneBridge } from './bridge'
 interface ServiceConfig {
   /** The service's base URL with the run's secret, ending in "/". */
   base: string
+  /** In a host thread's worker: the host script whose functions threads run. */
+  hostScript?: string
   /** False: the bridge appears only when the service says so, with its ready event. */
   presentAtLoad: boolean
 }
@@ -37,7 +39,33 @@ function carry(message: BridgeRequest): BridgeReply {
   return JSON.parse(request.responseText) as BridgeReply
 }
 
-const { bridge, deliver } = createPhoneBridge(carry)
+/** The host script whose top-level functions host threads run (the page's own copy). */
+function hostScriptUrl(): string {
+  return config.hostScript ?? new URL('lx-fs-android.js', document.baseURI).href
+}
+
+// A Java thread of the host: a worker that loads the bridge's page side and the host script, then runs the function.
+const running = new Set<Worker>()
+
+function runThread(fn: string, data: unknown, done: (result: unknown) => void): void {
+  const source = [
+    `self.__lxBridgeService=${JSON.stringify({ base: config.base, presentAtLoad: true, hostScript: hostScriptUrl() })};`,
+    `importScripts(${JSON.stringify(config.base + 'page.js')}, ${JSON.stringify(hostScriptUrl())});`,
+    'self.onmessage=function(e){var r;try{r={result:self[e.data.fn](e.data.data)}}catch(x){r={error:String(x&&x.message||x)}}self.postMessage(r)};',
+  ].join('\n')
+  const worker = new Worker(URL.createObjectURL(new Blob([source], { type: 'text/javascript' })))
+  // Held until it answers: a worker the page no longer refers to may be collected while it blocks.
+  running.add(worker)
+  worker.onmessage = (event: MessageEvent<{ result?: unknown; error?: string }>) => {
+    running.delete(worker)
+    worker.terminate()
+    done(event.data.result)
+  }
+  worker.postMessage({ fn, data })
+}
+
+// Threads run in workers of the page; a worker's own thread starts go to the page through the long poll.
+const { bridge, deliver } = createPhoneBridge(carry, typeof document !== 'undefined' ? runThread : undefined)
 
 function appear(): void {
   if (page[PHONE_BRIDGE_GLOBAL]) return
