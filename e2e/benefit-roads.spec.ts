@@ -111,3 +111,19 @@ test('ladder: the tiers, then the weekly board on its tab, with one load', async
   const loads = (await (await request.get('/__test/requests?path=/mall/campaigns/ladder')).json()) as unknown[]
   expect(loads).toHaveLength(1)
 })
+
+test('campaign centre: an assist-for-free card opens its products, and picking one starts a participation there', async ({ page, request }) => {
+  await logInBySms(page, request)
+  await page.goto('/pages/campaign/index')
+  await topPage(page, 'pages/campaign/index').getByText('好友助力 0 元领保温杯').tap()
+  await expect(page).toHaveURL(/\/pages\/campaign\/assist\/index\?campaignCode=A%26B%201$/)
+  const assist = topPage(page, 'pages/campaign/assist/index')
+  await expect(assist).toContainText('0元领 · 好友助力免单')
+  await assist.getByText('不锈钢保温杯').tap()
+  await expect(assist).toContainText('助力进行中')
+  const [start] = (await (await request.get('/__test/requests?method=POST&path=/mall/campaigns/assist/start')).json()) as Array<{ body: unknown }>
+  expect(start!.body).toMatchObject({ campaignCode: 'A&B 1', productId: 'p9' })
+  // Alone on the stack no more: back returns to the centre.
+  await assist.getByRole('button', { name: '返回' }).tap()
+  await expect(page).toHaveURL(/\/pages\/campaign\/index$/)
+})
