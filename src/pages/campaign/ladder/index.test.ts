@@ -1,5 +1,5 @@
 import { beforeAll, describe, expect, it } from 'vitest'
-import { mountApp, type AppScreen, type MountOptions } from '../../../../testing/harness'
+import { mountApp, useFakeClock, type AppScreen, type MountOptions } from '../../../../testing/harness'
 import { MALL_WEB_ORIGIN } from '@/core/settings'
 import { rewardBandLabels } from '@/services/invite-ladder'
 
@@ -101,6 +101,19 @@ describe('the ladder page', () => {
     await screen.tap('复制邀请链接')
     expect(screen.ui.lastToast!.title).toBe('暂无邀请码')
     expect(screen.ui.clipboard).toBe('')
+  })
+
+  it('a pull-down stops its indicator at once and shows the loading panel under the tabs until both replies are in', async () => {
+    useFakeClock()
+    const screen = await open()
+    screen.backend.controls.fault({ method: 'GET', path: RANK, delayMs: 500, times: 1 })
+    await screen.pullDown()
+    expect(screen.page.view.refreshing).toBe(false)
+    expect(screen.has('正在加载活动数据')).toBe(true)
+    expect(screen.has('邀请阶梯邀请周榜')).toBe(true)
+    await screen.advance(500)
+    expect(rows(screen, '.tier')).toHaveLength(4)
+    expect(paths(screen, LADDER)).toHaveLength(2)
   })
 
   it('sends a guest to the login page, and one who leaves it unlogged is not sent back', async () => {
