@@ -4,6 +4,7 @@ import { createAccountState, type AccountState } from './data/account'
 import { createAccountCancelState, type AccountCancelState } from './data/account-cancel'
 import { createAddressState, type AddressState } from './data/address'
 import { createAfterSaleState, type AfterSaleState } from './data/aftersale'
+import { createAssistState, type AssistState } from './data/assist'
 import { createAuthState, sampleMemberPasswordHash, type AuthState } from './data/auth'
 import { createCartState, type CartState } from './data/cart'
 import { createCatalogState, type CatalogState } from './data/catalog'
@@ -35,6 +36,7 @@ export interface BackendState {
   accountCancel: AccountCancelState
   address: AddressState
   afterSale: AfterSaleState
+  assist: AssistState
   auth: AuthState
   cart: CartState
   catalog: CatalogState
@@ -68,6 +70,7 @@ export function createSampleState(): BackendState {
     accountCancel: createAccountCancelState(),
     address: createAddressState(),
     afterSale: createAfterSaleState(),
+    assist: createAssistState(),
     auth: createAuthState(),
     cart: createCartState(),
     catalog: createCatalogState(),

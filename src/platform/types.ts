@@ -184,6 +184,11 @@ export interface SafeAreaInsets {
 export interface SystemInfo {
   /** Lower-case platform name: "android", "ios", "web", ... */
   platform: string
+  /** The phone's maker and model, '' where the runtime does not tell them (the web). */
+  brand: string
+  model: string
+  /** Operating system with its version: "Android 12", "iOS 17.1"; '' when unknown. */
+  system: string
   windowWidth: number
   windowHeight: number
   statusBarHeight: number

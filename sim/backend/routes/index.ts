@@ -4,6 +4,7 @@ import { register as account } from './account'
 import { register as accountAuth, registerTest as accountAuthTest } from './account-auth'
 import { register as accountCancel } from './account-cancel'
 import { register as address } from './address'
+import { register as assist } from './assist'
 import { register as afterSale } from './aftersale'
 import { register as auth } from './auth'
 import { register as cart } from './cart'
@@ -17,6 +18,7 @@ import { register as home } from './home'
 import { registerTest as hostFilesTest } from './host-files'
 import { register as identity } from './identity'
 import { register as invite } from './invite'
+import { register as ladder } from './ladder'
 import { register as legal } from './legal'
 import { register as member } from './member'
 import { register as messages } from './messages'
@@ -35,7 +37,7 @@ import { register as update, registerTest as updateTest } from './update'
 import { register as uploads } from './uploads'
 
 /** Every area's routes, mounted under /api/v1. Add new areas here. */
-export const routeAreas: RegisterRoutes[] = [account, accountAuth, accountCancel, address, afterSale, auth, cart, campaigns, catalog, category, checkout, coupons, feedback, home, identity, invite, legal, member, messages, minigame, orders, payment, password, phone, pointsMall, product, profile, shell, transfer, update, uploads]
+export const routeAreas: RegisterRoutes[] = [account, accountAuth, accountCancel, address, afterSale, assist, auth, cart, campaigns, catalog, category, checkout, coupons, feedback, home, identity, invite, ladder, legal, member, messages, minigame, orders, payment, password, phone, pointsMall, product, profile, shell, transfer, update, uploads]
 
 /** Areas' own test controls, mounted under /__test. */
 export const testRouteAreas: RegisterRoutes[] = [ordersTest, accountAuthTest, minigameTest, updateTest, hostFilesTest, bulkTest, transferTest, redemptionsTest]

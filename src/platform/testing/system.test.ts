@@ -16,6 +16,9 @@ describe('TestSystem', () => {
     system.setInfo({ platform: 'ios' })
     expect(system.getSystemInfo()).toEqual({
       platform: 'ios',
+      brand: 'TestBrand',
+      model: 'T1',
+      system: 'Android 12',
       windowWidth: 375,
       windowHeight: 667,
       statusBarHeight: 20,

@@ -4,6 +4,9 @@ import { platformError } from '../types'
 export class TestSystem implements SystemFacility {
   private info: SystemInfo = {
     platform: 'android',
+    brand: 'TestBrand',
+    model: 'T1',
+    system: 'Android 12',
     windowWidth: 375,
     windowHeight: 667,
     statusBarHeight: 20,

@@ -34,6 +34,19 @@ export function measureSafeAreaInsets(doc: Document = document): SafeAreaInsets 
   return insets
 }
 
+/** The operating system and its version as the user agent names them; '' for one it does not. */
+export function systemFromUserAgent(userAgent: string): string {
+  const android = /Android ([\d.]+)/.exec(userAgent)
+  if (android) return `Android ${android[1]}`
+  const ios = /(?:iPhone|CPU) OS ([\d_]+)/.exec(userAgent)
+  if (ios) return `iOS ${ios[1]!.replace(/_/g, '.')}`
+  const windows = /Windows NT ([\d.]+)/.exec(userAgent)
+  if (windows) return `Windows ${windows[1]}`
+  const mac = /Mac OS X ([\d_.]+)/.exec(userAgent)
+  if (mac) return `macOS ${mac[1]!.replace(/_/g, '.')}`
+  return /Linux/.test(userAgent) ? 'Linux' : ''
+}
+
 /**
  * `windowSize` gives the size of the app's window, which may be a phone-sized
  * frame inside a larger browser window. The web draws no menu button, so
@@ -46,6 +59,10 @@ export function createWebSystem(windowSize: () => WindowSize = browserWindow): S
       const safeAreaInsets = measureSafeAreaInsets()
       return {
         platform: 'web',
+        // A browser does not tell the phone's maker or model.
+        brand: '',
+        model: '',
+        system: systemFromUserAgent(navigator.userAgent),
         windowWidth: width,
         windowHeight: height,
         // The page reaches under the phone's status bar (viewport-fit=cover): the top inset is its height.
