@@ -1,5 +1,6 @@
 // Copying a text the user taps: say so only when the clipboard took it; a
 // refusal copies nothing and says nothing.
+import { toast } from '@/core/toast'
 import { platform } from '@/platform'
 import { MEMBER_ID_COPIED_MESSAGE, parseMemberId } from '@/services/profile'
 
@@ -11,7 +12,7 @@ export async function copyText(text: string | undefined, copied: string): Promis
   } catch {
     return false
   }
-  platform().ui.showToast({ title: copied, icon: 'none' })
+  toast(copied)
   return true
 }
 

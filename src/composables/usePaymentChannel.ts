@@ -1,6 +1,7 @@
 // Asking the user which channel to pay with (the mounted channel sheet, else
 // the platform's action sheet), and paying an unpaid order again with it. The
 // channels and the payment itself are the payment service's.
+import { toast } from '@/core/toast'
 import { platform } from '@/platform'
 import {
   createOrderPayment,
@@ -45,7 +46,7 @@ export function askPaymentChannel(channels: PaymentChannel[]): Promise<PaymentCh
 export async function choosePaymentChannel(clientType: ClientType = detectClientType()): Promise<PaymentChannel | null> {
   const channels = await fetchPaymentChannels(clientType)
   if (channels.length === 0) {
-    platform().ui.showToast({ title: NO_PAYMENT_CHANNEL_MESSAGE, icon: 'none' })
+    toast(NO_PAYMENT_CHANNEL_MESSAGE)
     return null
   }
   if (channels.length === 1) return channels[0]!
