@@ -13,9 +13,36 @@ const LAYERS = {
   components: ['pages'],
 }
 
-// Services hold endpoints and rules and do no page work.
+// Services hold endpoints and rules and do no page work: no navigation, and none
+// of the platform's facilities that put something on screen (toasts, dialogs,
+// sheets, the clipboard, the album and the scanner). Those are reached through
+// platform(), so the call is refused as well as the import of their modules.
+const SCREEN_FACILITIES = ['ui', 'media', 'scanner']
+const SCREEN_TYPES = ['UiFacility', 'ModalOptions', 'ModalResult', 'ToastOptions', 'ToastIcon', 'ActionSheetOptions', 'MultiPickerOptions', 'PickerColumnItem', 'MediaFacility', 'ScannerFacility']
+const NO_SCREEN = 'src/services do no page work: no toast, dialog, sheet, clipboard or picker (move it to a composable or beside the page).'
+const facilityPattern = `/^(${SCREEN_FACILITIES.join('|')})$/`
+
 const EXTRA_PATTERNS = {
-  services: [{ group: ['@/runtime/navigation', '../runtime/navigation'], message: 'src/services do no page work: no navigation (move it beside the page).' }],
+  services: [
+    { group: ['@/runtime/navigation', '../runtime/navigation'], message: 'src/services do no page work: no navigation (move it beside the page).' },
+    { group: ['@/platform/web', '@/platform/web/**', '../platform/web/**', '@/platform/testing', '@/platform/testing/**', '../platform/testing/**'], message: NO_SCREEN },
+  ],
+}
+
+const EXTRA_PATHS = {
+  services: [{ name: '@/platform', importNames: SCREEN_TYPES, message: NO_SCREEN }],
+}
+
+const EXTRA_RULES = {
+  services: {
+    'no-restricted-syntax': [
+      'error',
+      // platform().ui.showToast(...)
+      { selector: `MemberExpression[object.type='CallExpression'][object.callee.name='platform'][property.name=${facilityPattern}]`, message: NO_SCREEN },
+      // const { ui } = platform()
+      { selector: `VariableDeclarator[init.callee.name='platform'] > ObjectPattern > Property[key.name=${facilityPattern}]`, message: NO_SCREEN },
+    ],
+  },
 }
 
 function layerRule(layer, refused) {
@@ -26,6 +53,7 @@ function layerRule(layer, refused) {
       'no-restricted-imports': [
         'error',
         {
+          paths: EXTRA_PATHS[layer] ?? [],
           patterns: [
             {
               group: refused.flatMap((name) => [`@/${name}`, `@/${name}/**`, `../${name}`, `../${name}/**`, `../../${name}/**`, `../../../${name}/**`]),
@@ -35,6 +63,7 @@ function layerRule(layer, refused) {
           ],
         },
       ],
+      ...(EXTRA_RULES[layer] ?? {}),
     },
   }
 }

@@ -1,5 +1,6 @@
 // The state and action of one SMS-code button: sending, then the seconds until the next code may be asked for.
 import { computed, getCurrentScope, onScopeDispose, ref, type ComputedRef, type Ref } from 'vue'
+import { toast } from '@/core/toast'
 import { platform, type ToastIcon } from '@/platform'
 
 export interface ResendCountdownOptions {
@@ -53,7 +54,7 @@ export function useResendCountdown(options: ResendCountdownOptions): ResendCount
     if (sending.value || secondsLeft.value > 0) return
     const refusal = options.precheck?.()
     if (refusal) {
-      platform().ui.showToast({ title: refusal, icon: 'none' })
+      toast(refusal)
       return
     }
     sending.value = true
@@ -63,7 +64,7 @@ export function useResendCountdown(options: ResendCountdownOptions): ResendCount
       platform().ui.showToast(options.sentToast)
     } catch (error) {
       const message = error instanceof Error && error.message ? error.message : SMS_SEND_FAILURE_MESSAGE
-      platform().ui.showToast({ title: message, icon: 'none' })
+      toast(message)
     } finally {
       sending.value = false
     }

@@ -5,17 +5,8 @@ import { createBackend, type Backend } from '../../sim/backend/app'
 import { seedUnpaidOrder, type OrderRecord } from '../../sim/backend/data/orders'
 import { createInjectHandler } from '../../sim/backend/inject'
 import { SimPayment } from '../../sim/device/payment'
-import {
-  choosePaymentChannel,
-  confirmSimulatedPayment,
-  detectClientType,
-  executePayment,
-  filterPaymentChannels,
-  isPaymentCancelled,
-  payExistingOrder,
-  registerPaymentChannelSheet,
-  type PaymentIntent,
-} from './payment'
+import { choosePaymentChannel, payExistingOrder, registerPaymentChannelSheet } from '@/composables/usePaymentChannel'
+import { confirmSimulatedPayment, detectClientType, executePayment, filterPaymentChannels, isPaymentCancelled, type PaymentIntent } from './payment'
 
 let backend: Backend
 let device: TestPlatform

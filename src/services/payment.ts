@@ -1,6 +1,6 @@
-// Getting an order paid: which channels this phone may offer, asking the user
-// for one (the mounted channel sheet, else the platform's action sheet), the
-// server payment, and running it the way the server's pay mode says.
+// Getting an order paid: which channels this phone may offer, the server
+// payment, and running it the way the server's pay mode says. Asking the user
+// for a channel is page work: composables/usePaymentChannel.
 import { MallApiError, mallApi, NETWORK_FAILURE_MESSAGE, REQUEST_TIMEOUT_MS, withRequestTimeout } from '@/core/api'
 import { ACCESS_TOKEN_KEY } from '@/core/session'
 import { API_BASE_URL } from '@/core/settings'
@@ -37,15 +37,6 @@ export interface PaymentIntent {
  * knows the result; success: the server confirmed it; cancelled: the user gave up.
  */
 export type PaymentOutcome = 'processing' | 'success' | 'cancelled'
-
-export interface PaymentChannelRequest {
-  /** The channels to offer, in order. */
-  channels: PaymentChannel[]
-  /** Answers the request once: the chosen channel, or null for none. */
-  resolve: (channel: PaymentChannel | null) => void
-}
-
-export type PaymentChannelSheetHandler = (request: PaymentChannelRequest) => void
 
 export const NO_PAYMENT_CHANNEL_MESSAGE = '暂无可用支付方式'
 export const ALIPAY_PARAMS_MISSING_MESSAGE = '支付宝订单参数缺失'
@@ -92,35 +83,6 @@ export async function fetchPaymentChannels(clientType: string): Promise<PaymentC
   const listed = isRecord(data) && Array.isArray(data.channels) ? data.channels : []
   const names = listed.map((entry) => (entry === undefined || entry === null ? '' : String(entry).toUpperCase()))
   return filterPaymentChannels(names, clientType)
-}
-
-// The handler of the channel sheet mounted last; empty when none is mounted.
-let paymentChannelSheetHandler: PaymentChannelSheetHandler | null = null
-
-/** Puts a sheet's handler into the one slot; null empties it. */
-export function registerPaymentChannelSheet(handler: PaymentChannelSheetHandler | null): void {
-  paymentChannelSheetHandler = handler
-}
-
-/** Asks the user: the mounted channel sheet, else the platform's action sheet. */
-export function askPaymentChannel(channels: PaymentChannel[]): Promise<PaymentChannel | null> {
-  const handler = paymentChannelSheetHandler
-  if (handler) return new Promise((resolve) => handler({ channels: [...channels], resolve }))
-  return platform()
-    .ui.showActionSheet({ itemList: channels.map((c) => (c === 'ALIPAY' ? PAYMENT_CHANNEL_NAMES.ALIPAY : PAYMENT_CHANNEL_NAMES.WECHAT)) })
-    .then(({ tapIndex }) => channels[tapIndex] ?? null)
-    .catch(() => null)
-}
-
-/** The channel to pay with, or null when there is none or the user chose none. */
-export async function choosePaymentChannel(clientType: ClientType = detectClientType()): Promise<PaymentChannel | null> {
-  const channels = await fetchPaymentChannels(clientType)
-  if (channels.length === 0) {
-    platform().ui.showToast({ title: NO_PAYMENT_CHANNEL_MESSAGE, icon: 'none' })
-    return null
-  }
-  if (channels.length === 1) return channels[0]!
-  return askPaymentChannel(channels)
 }
 
 // ---------------------------------------------------------------- the payment
@@ -261,19 +223,4 @@ export function isPaymentCancelled(failure: unknown): boolean {
   const lower = text.toLowerCase()
   if (lower.includes('cancel') || text.includes('取消')) return true
   return text.includes('支付未完成') && (text.includes('6001') || lower.includes('支付宝') || lower.includes('alipay'))
-}
-
-// ---------------------------------------------------------------- paying an existing order
-
-/**
- * Pays an unpaid order again from the order list or detail. Fails with the
- * payment creation's MallApiError or the run's failure; the caller treats a
- * failure that `isPaymentCancelled` recognises as a cancel too.
- */
-export async function payExistingOrder(orderKey: string): Promise<PaymentOutcome> {
-  const clientType = detectClientType()
-  const channel = await choosePaymentChannel(clientType)
-  if (!channel) return 'cancelled'
-  const intent = await createOrderPayment(orderKey, channel, clientType)
-  return executePayment(intent)
 }

@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createTestPlatform } from '@/platform/testing'
+import { copyMemberId } from '@/composables/useClipboard'
 import {
-  copyMemberId,
   formatStorageSize,
   hasMemberId,
   memberIdLine,

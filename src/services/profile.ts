@@ -85,18 +85,6 @@ export function hasMemberId(displayId: string | null | undefined): boolean {
   return parseMemberId(displayId) !== undefined
 }
 
-/** Puts the bare id on the clipboard; says so only when that worked. */
-export async function copyMemberId(displayId: string | null | undefined): Promise<void> {
-  const id = parseMemberId(displayId)
-  if (!id) return
-  try {
-    await platform().ui.setClipboard(id)
-  } catch {
-    return
-  }
-  platform().ui.showToast({ title: MEMBER_ID_COPIED_MESSAGE, icon: 'none' })
-}
-
 /** The member id line, or '' when it is hidden. */
 export function memberIdLine(displayId: string | null | undefined): string {
   const text = typeof displayId === 'string' ? displayId.trim() : ''
