@@ -332,6 +332,54 @@ describe('submitting the order', () => {
     expect(screen.backend.state.orders.orders).toHaveLength(1)
   })
 
+  it('an order refused for its coupon is made, once, after the user drops the coupon', async () => {
+    const screen = await openConfirm()
+    screen.storage.set(CHECKOUT_SELECTED_COUPON_KEY, JSON.stringify({ userCouponId: 9002, label: '茶饮咖啡专享' }))
+    await showAgain(screen)
+    await screen.waitForText('优惠券抵扣')
+    // Spent elsewhere between the quote and the submit.
+    screen.backend.state.coupons.userCoupons.find((c) => c.id === 9002)!.usedAt = Date.now()
+    await tapSubmit(screen)
+    await screen.waitForText('选择支付方式')
+    await screen.tap('微信支付')
+    await screen.waitFor(() => screen.ui.lastModal?.options.title === '提交失败', 'the failure modal')
+    expect(screen.ui.lastModal?.options.content).toBe('优惠券已使用')
+
+    screen.storage.set(CHECKOUT_SELECTED_COUPON_KEY, JSON.stringify({ userCouponId: null, label: '' }))
+    await showAgain(screen)
+    await screen.waitFor(() => !screen.has('优惠券抵扣') && !screen.has('服务端正在重新计价并校验库存'), 'the quote without the coupon')
+    await tapSubmit(screen)
+    await screen.waitForText('选择支付方式')
+    await screen.tap('微信支付')
+    await screen.waitForRoute('pages/payment/result')
+    const [refused, made] = orderRequests(screen)
+    expect(made.body).toEqual({ type: 'PRODUCT', skuId: COFFEE, quantity: 2, addressId: '501' })
+    expect(made.headers['x-idempotency-key']).not.toBe(refused.headers['x-idempotency-key'])
+    expect(screen.backend.state.orders.orders).toHaveLength(1)
+  })
+
+  it.each([
+    ['a reply lost after the order was made', { dropAfterReply: true }],
+    ['a server error', { status: 500, code: 'SERVER_ERROR', message: '服务繁忙' }],
+    ['a conflict while the first is worked on', { status: 409, code: 'IN_PROGRESS', message: '订单处理中，请稍候' }],
+  ])('after %s the retry sends the same key, and one order is made', async (_case, fault) => {
+    const screen = await openConfirm()
+    screen.backend.controls.fault({ method: 'POST', path: '/mall/orders', times: 1, ...fault })
+    await tapSubmit(screen)
+    await screen.waitForText('选择支付方式')
+    await screen.tap('微信支付')
+    await screen.waitFor(() => screen.ui.lastModal?.options.title === '提交失败', 'the failure modal')
+
+    await tapSubmit(screen)
+    await screen.waitForText('选择支付方式')
+    await screen.tap('微信支付')
+    await screen.waitForRoute('pages/payment/result')
+    const keys = orderRequests(screen).map((r) => r.headers['x-idempotency-key'])
+    expect(keys).toHaveLength(2)
+    expect(new Set(keys).size).toBe(1)
+    expect(screen.backend.state.orders.orders).toHaveLength(1)
+  })
+
   it('without an address the user is asked to choose one first', async () => {
     const screen = await openConfirm(PRODUCT_URL, { prepare: (_p, backend) => userAddresses(backend.state.address, 1).splice(0) })
     expect(section(screen, '.address-card')).toBe('📍 请选择收货地址 新增默认地址后可继续提交订单 ›')
