@@ -238,7 +238,9 @@ describe('submitting the order', () => {
     await tapSubmit(screen)
     const modal = screen.ui.lastModal!.options
     expect(modal).toMatchObject({ title: '确认提交订单', confirmText: '同意提交', showCancel: true })
-    expect(modal.content).toMatch(/^1\. 商品售后：.*4\. 购物所得积分将在退款后全额追回。$/)
+    // One numbered item a line, as on the page.
+    expect(modal.content?.split('\n').map((line) => line.slice(0, 3))).toEqual(['1. ', '2. ', '3. ', '4. '])
+    expect(modal.content).toMatch(/^1\. 商品售后：.*\n4\. 购物所得积分将在退款后全额追回。$/s)
     await screen.waitForText('选择支付方式')
     await screen.tap('微信支付')
     await screen.waitForRoute('pages/payment/result')
