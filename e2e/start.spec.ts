@@ -49,21 +49,25 @@ test('an offered update put off lets the start go on', async ({ page, request })
   await expect(page.getByRole('dialog')).toHaveCount(0)
 })
 
-test('a product link opened on a first start asks for consent, then opens the product over the home tab', async ({ page }) => {
-  await page.goto('/pages/product/detail?id=p-2002')
-  const guide = page.getByRole('dialog', { name: '个人信息保护指引' })
-  await expect(guide).toBeVisible()
-  await expect(page.locator('[data-route="pages/splash/index"]')).toBeVisible()
-  await guide.getByRole('button', { name: '同意', exact: true }).tap()
+test.describe('a new user', () => {
+  test.use({ firstStart: true })
 
-  await expect(page).toHaveURL(/\/pages\/product\/detail\?id=p-2002$/)
-  await expect(topPage(page, 'pages/product/detail')).toContainText('云南小粒咖啡豆')
-  await page.goBack()
-  await expect(page).toHaveURL(/\/pages\/home\/index$/)
-  await expect(topPage(page, 'pages/home/index')).toContainText('限时秒杀')
+  test('a product link opened on a first start asks for consent, then opens the product over the home tab', async ({ page }) => {
+    await page.goto('/pages/product/detail?id=p-2002')
+    const guide = page.getByRole('dialog', { name: '个人信息保护指引' })
+    await expect(guide).toBeVisible()
+    await expect(page.locator('[data-route="pages/splash/index"]')).toBeVisible()
+    await guide.getByRole('button', { name: '同意', exact: true }).tap()
 
-  // The consent is kept: the next visit lands on the product directly.
-  await page.goto('/pages/product/detail?id=p-2002')
-  await expect(topPage(page, 'pages/product/detail')).toContainText('云南小粒咖啡豆')
-  await expect(page.getByRole('dialog')).toHaveCount(0)
+    await expect(page).toHaveURL(/\/pages\/product\/detail\?id=p-2002$/)
+    await expect(topPage(page, 'pages/product/detail')).toContainText('云南小粒咖啡豆')
+    await page.goBack()
+    await expect(page).toHaveURL(/\/pages\/home\/index$/)
+    await expect(topPage(page, 'pages/home/index')).toContainText('限时秒杀')
+
+    // The consent is kept: the next visit lands on the product directly.
+    await page.goto('/pages/product/detail?id=p-2002')
+    await expect(topPage(page, 'pages/product/detail')).toContainText('云南小粒咖啡豆')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
 })
