@@ -21,7 +21,22 @@ function watchContext(context: BrowserContext, errors: string[]): void {
   context.on('page', (page) => watchPage(page, errors))
 }
 
-export const test = base.extend<{ pageErrors: string[] }>({
+export const test = base.extend<{ pageErrors: string[]; firstStart: boolean }>({
+  // A returning user by default: the consent is given, so a page address lands on its page.
+  // `test.use({ firstStart: true })` starts as a new user, whom the splash page asks first.
+  firstStart: [false, { option: true }],
+  context: async ({ context, firstStart }, use) => {
+    if (!firstStart) {
+      await context.addInitScript(([key, value]: string[]) => {
+        try {
+          if (localStorage.getItem(key!) === null) localStorage.setItem(key!, value!)
+        } catch {
+          // a blank first document has no storage; the app's own pages do
+        }
+      }, [STORAGE_PREFIX + CONSENT_KEY, encodeEntry(CONSENT[CONSENT_KEY]) ?? ''])
+    }
+    await use(context)
+  },
   pageErrors: [
     async ({ context, browser }, use) => {
       const errors: string[] = []
@@ -47,7 +62,8 @@ export const test = base.extend<{ pageErrors: string[] }>({
 
 export { expect }
 
-export const CONSENT = { lanxu_privacy_guide_accepted_version: 'fallback-v4' }
+const CONSENT_KEY = 'lanxu_privacy_guide_accepted_version'
+export const CONSENT = { [CONSENT_KEY]: 'fallback-v4' }
 
 /** Storage the app finds at its first start (once per tab, so a reload keeps what the app wrote). */
 export async function seedStorage(page: Page, storage: Record<string, unknown>): Promise<void> {

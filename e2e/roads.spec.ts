@@ -36,7 +36,10 @@ test('a product link shared from the product page opens in a fresh browser on th
   const fresh = await browser.newContext({ viewport: { width: 390, height: 844 }, isMobile: true, hasTouch: true })
   const other = await fresh.newPage()
   await other.goto(shared)
+  // A new user agrees to the privacy guide first; the product follows, over the home tab.
+  await other.getByRole('dialog', { name: '个人信息保护指引' }).getByRole('button', { name: '同意', exact: true }).tap()
   await expect(other.locator('[data-route="pages/product/detail"]:visible')).toContainText('北欧陶瓷马克杯')
+  await expect(other).toHaveURL(/\/pages\/product\/detail\?id=p-4001$/)
   await fresh.close()
 })
 

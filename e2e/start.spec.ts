@@ -1,4 +1,4 @@
-import { expect, test } from './fixtures'
+import { expect, test, topPage } from './fixtures'
 
 test.beforeEach(async ({ request }) => {
   await request.post('/__test/reset')
@@ -47,4 +47,27 @@ test('an offered update put off lets the start go on', async ({ page, request })
 
   await expect(page).toHaveURL(/\/pages\/home\/index$/)
   await expect(page.getByRole('dialog')).toHaveCount(0)
+})
+
+test.describe('a new user', () => {
+  test.use({ firstStart: true })
+
+  test('a product link opened on a first start asks for consent, then opens the product over the home tab', async ({ page }) => {
+    await page.goto('/pages/product/detail?id=p-2002')
+    const guide = page.getByRole('dialog', { name: '个人信息保护指引' })
+    await expect(guide).toBeVisible()
+    await expect(page.locator('[data-route="pages/splash/index"]')).toBeVisible()
+    await guide.getByRole('button', { name: '同意', exact: true }).tap()
+
+    await expect(page).toHaveURL(/\/pages\/product\/detail\?id=p-2002$/)
+    await expect(topPage(page, 'pages/product/detail')).toContainText('云南小粒咖啡豆')
+    await page.goBack()
+    await expect(page).toHaveURL(/\/pages\/home\/index$/)
+    await expect(topPage(page, 'pages/home/index')).toContainText('限时秒杀')
+
+    // The consent is kept: the next visit lands on the product directly.
+    await page.goto('/pages/product/detail?id=p-2002')
+    await expect(topPage(page, 'pages/product/detail')).toContainText('云南小粒咖啡豆')
+    await expect(page.getByRole('dialog')).toHaveCount(0)
+  })
 })

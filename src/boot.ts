@@ -1,10 +1,13 @@
 import { createApp, type App as VueApp } from 'vue'
 import { PULL_DOWN_INDICATOR, ROUTES, type RouteRecord } from '@/core/config'
+import { holdLaunchLink } from '@/core/launch'
 import { setMiniGameGuardLoader } from '@/core/links'
+import { hasPrivacyConsent } from '@/core/privacy'
 import { watchLoginDismissal } from '@/core/session'
 import { installPlatform, type Platform } from '@/platform'
 import { Runtime } from '@/runtime/runtime'
 import { setCurrentRuntime } from '@/runtime/current'
+import { parseUrl } from '@/runtime/url'
 import { loadPage } from '@/page-loader'
 import type { PageLoader } from '@/runtime/runtime'
 import App from './App.vue'
@@ -28,6 +31,12 @@ export interface StartedApp {
   stop(): void
 }
 
+/** Whether the address names a page other than the entry page. */
+function linksToPage(url: string): boolean {
+  const path = parseUrl(url).path.replace(/^\/+/, '')
+  return ROUTES.some((route) => route.path === path && !route.entry)
+}
+
 /** Installs the facilities, mounts the root App and opens the first page. */
 export function startApp(options: StartOptions): StartedApp {
   installPlatform(options.platform)
@@ -44,7 +53,11 @@ export function startApp(options: StartOptions): StartedApp {
   const vue = createApp(App, { runtime })
   vue.mount(options.target)
   options.beforeLaunch?.(runtime)
-  const launched = runtime.launch(options.url).then((result) => {
+  // A link opened before any consent still meets the splash page's sequence first; it opens the link after.
+  const linked = linksToPage(options.url)
+  const entryFirst = linked && !hasPrivacyConsent()
+  holdLaunchLink(entryFirst ? options.url : undefined)
+  const launched = runtime.launch(options.url, { entryFirst }).then((result) => {
     // Read by the start-up benchmark: the first page has rendered.
     performance.mark('app:first-page')
     return result

@@ -13,6 +13,8 @@ import { createInjectHandler } from '../sim/backend/inject'
 import { currentRuntime } from '@/runtime/current'
 import { registerUnmount } from './harness-registry'
 
+const CONSENT_KEY = 'lanxu_privacy_guide_accepted_version'
+
 // Captured before any test installs fake timers: settling waits on real turns of the event loop.
 const realSetImmediate = globalThis.setImmediate
 
@@ -26,6 +28,11 @@ export interface MountOptions {
   backend?: Backend
   /** Routes whose page is replaced by a blank stand-in (for tests of app services, not pages). */
   stubPages?: string[] | 'all'
+  /**
+   * A first start: no consent is stored. Otherwise a test that opens a page
+   * address (not the entry) starts with the consent given, as a returning user.
+   */
+  firstStart?: boolean
   /** Scripts the doubles before launch. */
   prepare?: (platform: TestPlatform, backend: Backend) => void
 }
@@ -287,6 +294,8 @@ function storeSession(
 export async function mountApp(options: MountOptions = {}): Promise<AppScreen> {
   const backend = options.backend ?? createBackend()
   const platform = createTestPlatform({ handler: createInjectHandler(backend) })
+  const linked = options.url !== undefined && !/^\/?(pages\/splash\/index)?(\?|$)/.test(options.url)
+  if (linked && !options.firstStart) platform.storage.set(CONSENT_KEY, 'fallback-v4')
   for (const [key, value] of Object.entries(options.storage ?? {})) platform.storage.set(key, value)
   if (options.signedInAs !== undefined) {
     storeSession(platform, backend, options.signedInAs, backend.controls.issueSession(options.signedInAs))

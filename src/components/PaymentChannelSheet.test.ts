@@ -108,7 +108,7 @@ describe('PaymentChannelSheet', () => {
     expect(await askPaymentChannel(['WECHAT', 'ALIPAY'])).toBe('ALIPAY')
   })
 
-  it('the sheet mounted last asks; unmounting any sheet empties the slot', async () => {
+  it('the sheet mounted last asks; when it unmounts, the older one asks again', async () => {
     const older = mountSheet()
     const newer = mountSheet()
     void askPaymentChannel(['WECHAT', 'ALIPAY'])
@@ -118,9 +118,11 @@ describe('PaymentChannelSheet', () => {
     await tapText(newer, '取消')
 
     newer.unmount()
-    device.ui.answerActionSheet(0)
-    expect(await askPaymentChannel(['WECHAT', 'ALIPAY'])).toBe('WECHAT')
-    expect(device.ui.actionSheets[0].options.itemList).toEqual(['微信支付', '支付宝'])
-    expect(older.find('.pay-sheet').exists()).toBe(false)
+    const again = askPaymentChannel(['WECHAT', 'ALIPAY'])
+    await nextTick()
+    expect(older.find('.pay-sheet').exists()).toBe(true)
+    await tapText(older, '微信支付')
+    expect(await again).toBe('WECHAT')
+    expect(device.ui.actionSheets).toEqual([])
   })
 })

@@ -24,17 +24,30 @@ export interface PaymentChannelRequest {
 
 export type PaymentChannelSheetHandler = (request: PaymentChannelRequest) => void
 
-// The handler of the channel sheet mounted last; empty when none is mounted.
-let paymentChannelSheetHandler: PaymentChannelSheetHandler | null = null
+// The handlers of the mounted channel sheets, the one mounted last at the end. When a
+// page above goes, its sheet leaves and the sheet of the page below it asks again,
+// so paying from that page looks as it does everywhere else.
+const paymentChannelSheetHandlers: PaymentChannelSheetHandler[] = []
 
-/** Puts a sheet's handler into the one slot; null empties it. */
+/** Adds a mounted sheet's handler; null forgets every sheet. */
 export function registerPaymentChannelSheet(handler: PaymentChannelSheetHandler | null): void {
-  paymentChannelSheetHandler = handler
+  if (handler === null) {
+    paymentChannelSheetHandlers.length = 0
+    return
+  }
+  unregisterPaymentChannelSheet(handler)
+  paymentChannelSheetHandlers.push(handler)
 }
 
-/** Asks the user: the mounted channel sheet, else the platform's action sheet. */
+/** Forgets the handler of a sheet that unmounts; the others stay. */
+export function unregisterPaymentChannelSheet(handler: PaymentChannelSheetHandler): void {
+  const index = paymentChannelSheetHandlers.indexOf(handler)
+  if (index >= 0) paymentChannelSheetHandlers.splice(index, 1)
+}
+
+/** Asks the user: the channel sheet mounted last, else the platform's action sheet. */
 export function askPaymentChannel(channels: PaymentChannel[]): Promise<PaymentChannel | null> {
-  const handler = paymentChannelSheetHandler
+  const handler = paymentChannelSheetHandlers[paymentChannelSheetHandlers.length - 1]
   if (handler) return new Promise((resolve) => handler({ channels: [...channels], resolve }))
   return platform()
     .ui.showActionSheet({ itemList: channels.map((c) => PAYMENT_CHANNEL_NAMES[c]) })

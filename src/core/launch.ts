@@ -26,3 +26,19 @@ export function pickLaunchParam(options: LaunchParams | null | undefined, keys: 
   }
   return undefined
 }
+
+// ---------------------------------------------------------------- a link held for the splash page
+
+let heldLink: string | undefined
+
+/** A page address opened before consent was given: the splash page opens it once its sequence ran. */
+export function holdLaunchLink(url: string | undefined): void {
+  heldLink = url
+}
+
+/** The held address, once. */
+export function takeLaunchLink(): string | undefined {
+  const link = heldLink
+  heldLink = undefined
+  return link
+}

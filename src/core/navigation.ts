@@ -54,6 +54,18 @@ export function goBackOr(fallbackUrl: PageUrl = HOME_TAB_URL): Promise<boolean> 
   return move(() => navigateTo({ url: fallbackUrl }))
 }
 
+/**
+ * A page address the app was opened at: a tab by a tab switch (which drops
+ * the query), any other page pushed over the home tab, so back leads home.
+ */
+export function openLinkedPage(url: PageUrl): Promise<boolean> {
+  if (isTabUrl(url)) return move(() => switchTab({ url }))
+  return move(async () => {
+    await switchTab({ url: HOME_TAB_URL })
+    return navigateTo({ url })
+  })
+}
+
 /** Ends a move the test harness left half done, so the next test starts free. */
 export function resetNavigationGuard(): void {
   moving = false

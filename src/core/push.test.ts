@@ -81,6 +81,8 @@ async function startWithPush(options: PushSetup = {}): Promise<{ screen: AppScre
       if (options.ios) platform.system.setInfo({ platform: 'ios' })
     },
   })
+  // No consent at all, as after a guide without a version was agreed to.
+  if (options.consent === false) screen.storage.remove('lanxu_privacy_guide_accepted_version')
   return { screen, push: push ?? new SimPush() }
 }
 

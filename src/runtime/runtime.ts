@@ -120,14 +120,18 @@ export class Runtime {
 
   // ------------------------------------------------------------ app
 
-  /** Starts the app: App onLaunch and onShow, then the first page. */
-  launch(url: string): Promise<NavResult> {
+  /**
+   * Starts the app: App onLaunch and onShow with the link's options, then the
+   * first page: the linked one, or the entry page when `entryFirst` (or when
+   * the link names no route).
+   */
+  launch(url: string, { entryFirst = false }: { entryFirst?: boolean } = {}): Promise<NavResult> {
     const parsed = parseUrl(url)
     this.launchOptions = { path: parsed.path, query: parsed.query }
     for (const hook of [...this.appHooks.launch]) hook(this.launchOptions)
     for (const hook of [...this.appHooks.show]) hook(this.launchOptions)
     const entry = this.options.routes.find((r) => r.entry) ?? this.options.routes[0]
-    const target = this.route(parsed.path) || !entry ? url : `/${entry.path}`
+    const target = (this.route(parsed.path) && !entryFirst) || !entry ? url : `/${entry.path}`
     return this.reLaunch({ url: target }, 'launch')
   }
 

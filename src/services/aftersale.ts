@@ -4,6 +4,7 @@
 import { mallApi } from '@/core/api'
 import { platform } from '@/platform'
 import { isRecord } from '@/core/reply'
+import { RetryKey } from './retry-key'
 
 export type AfterSaleType = 'REFUND_ONLY' | 'RETURN_REFUND'
 
@@ -108,12 +109,13 @@ export function afterSaleIdempotencyKey(orderKey: string, lineId: string, now = 
 
 /**
  * One request page's cases, line by line. A line that got its case is never
- * sent again, and a line is always sent with the key it was first sent with:
- * when a submit stops halfway, or a reply was lost, the next submit cannot
- * give any line a second case.
+ * sent again, and a line keeps the key it was first sent with until the
+ * server answers it with a refusal: when a submit stops halfway, or a reply
+ * was lost, the next submit cannot give any line a second case, and a line
+ * refused once can still be sent again.
  */
 export class AfterSaleSubmission {
-  private readonly keys = new Map<string, string>()
+  private readonly keys = new Map<string, RetryKey>()
   private readonly created = new Map<string, AfterSaleCreated>()
 
   constructor(private readonly orderKey: string) {}
@@ -133,13 +135,19 @@ export class AfterSaleSubmission {
       if (this.created.has(lineId)) continue
       let key = this.keys.get(lineId)
       if (key === undefined) {
-        key = afterSaleIdempotencyKey(this.orderKey, lineId)
+        key = new RetryKey(() => afterSaleIdempotencyKey(this.orderKey, lineId))
         this.keys.set(lineId, key)
       }
-      this.created.set(lineId, await createAfterSale(requestOf(lineId), key))
+      this.created.set(lineId, await key.use((value) => createAfterSale(requestOf(lineId), value)))
     }
     return lineIds.map((id) => this.created.get(id)!)
   }
+}
+
+/** Why a line cannot be asked for: it has its case already, or it takes none. */
+export function notRefundableText(line: { name: string; afterSaleCaseId?: unknown }): string {
+  const filed = typeof line.afterSaleCaseId === 'string' ? line.afterSaleCaseId.trim() : line.afterSaleCaseId
+  return filed !== undefined && filed !== null && filed !== '' ? `商品「${line.name}」已申请售后` : `商品「${line.name}」不支持售后`
 }
 
 // ---------------------------------------------------------------- the lines asked for

@@ -7,6 +7,7 @@ import {
   isAddressIncompleteError,
   lineSpecText,
   orderIdempotencyKey,
+  refundRuleModalText,
   splitRefundRule,
 } from './order-confirm'
 
@@ -21,6 +22,17 @@ describe('splitRefundRule', () => {
     ['a number that starts a line but is no item', '99.00 元以上包邮', ['99.00 元以上包邮']],
   ])('%s', (_case, rule, items) => {
     expect(splitRefundRule(rule)).toEqual(items)
+  })
+})
+
+describe('refundRuleModalText', () => {
+  it.each<[string, string | undefined, string]>([
+    ['no rule', ' ', '提交订单即表示已阅读退款与权益追回规则。'],
+    ['items on one line, numbers kept, 10 whole', '1. 甲。2. 乙。10. 丙。', '1. 甲。\n2. 乙。\n10. 丙。'],
+    ['its own line breaks, blank lines dropped', '签收后 7 天内可退\r\n\n运费不退', '签收后 7 天内可退\n运费不退'],
+    ['an amount is no item', '1. 实付 99.00 元退回。2. 其余', '1. 实付 99.00 元退回。\n2. 其余'],
+  ])('%s', (_case, rule, text) => {
+    expect(refundRuleModalText(rule)).toBe(text)
   })
 })
 

@@ -190,6 +190,19 @@ export function splitNumberedItems(rule: string | undefined, emptyText: string):
     .filter((piece) => piece !== '')
 }
 
+/**
+ * The whole refund rule as the submit confirmation shows it: its own lines,
+ * and each numbered item on a line of its own, numbers kept.
+ */
+export function refundRuleModalText(rule: string | undefined): string {
+  const lines = (rule ?? '')
+    .split(/\r\n|\r|\n/)
+    .flatMap((line) => line.split(BEFORE_ITEM_NUMBER))
+    .map((piece) => piece.trim())
+    .filter((piece) => piece !== '')
+  return lines.length > 0 ? lines.join('\n') : '提交订单即表示已阅读退款与权益追回规则。'
+}
+
 const ADDRESS_ERROR_WORDS = ['收货地址不完整', '省、市、区', '完善收货人']
 
 /** Whether a quote failure is the address's to fix. */

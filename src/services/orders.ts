@@ -13,6 +13,8 @@ export interface OrderLine {
   imageUrl: string
   amountCents: number
   refundable: boolean
+  /** The case already filed for the line, where the server names it. */
+  afterSaleCaseId?: string
 }
 
 export interface OrderPackage {

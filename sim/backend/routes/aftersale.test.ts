@@ -49,7 +49,7 @@ describe('after-sale cases', () => {
     expect((await call('POST', '/mall/after-sales', request(first.id), KEY('k1'))).body.data).toEqual(created.body.data)
 
     const again = await call('POST', '/mall/after-sales', request(first.id), KEY('k2'))
-    expect(again).toMatchObject({ status: 409, body: { message: '该商品已申请售后' } })
+    expect(again).toMatchObject({ status: 422, body: { message: '该商品已申请售后' } })
     const shown = await detail()
     expect(shown.packages[0].lines.map((l: { refundable: boolean }) => l.refundable)).toEqual([false, true])
     // One line refunded of two: the order keeps its own face.
@@ -124,7 +124,7 @@ describe('after-sale cases', () => {
     const { call, backend, request, order } = world()
     const unpaid = seedUnpaidOrder(backend, 1)
     const res = await call('POST', '/mall/after-sales', { ...request(unpaid.lines[0].id), orderId: unpaid.id }, KEY('u'))
-    expect(res).toMatchObject({ status: 409, body: { message: '当前订单状态不可申请售后' } })
+    expect(res).toMatchObject({ status: 422, body: { message: '当前订单状态不可申请售后' } })
     expect(fulfillmentOf(backend.state.fulfillment, unpaid).caseByLineId).toEqual({})
 
     const { caseId } = (await call('POST', '/mall/after-sales', request(order.lines[0].id), KEY('o'))).body.data

@@ -112,9 +112,9 @@ export function register(app: FastifyInstance, ctx: BackendContext): void {
     if (!order) return refuse(404, 'ORDER_NOT_FOUND', '订单不存在')
     if (!order.lines.some((l) => l.id === lineId)) return refuse(404, 'LINE_NOT_FOUND', '售后商品不存在')
     const paid = order.payments.some((p) => p.status === 'SUCCESS')
-    if (!paid || order.status === 'PENDING_PAYMENT' || order.status === 'CANCELLED') return refuse(409, 'ORDER_STATE_INVALID', '当前订单状态不可申请售后')
-    if (fulfillmentOf(ctx.state.fulfillment, order).caseByLineId[lineId]) return refuse(409, 'AFTER_SALE_EXISTS', '该商品已申请售后')
-    if (type === 'REFUND_ONLY' && isLineShipped(ctx.state, order, lineId)) return refuse(409, 'ALREADY_SHIPPED', '商品已发货，请申请退货退款')
+    if (!paid || order.status === 'PENDING_PAYMENT' || order.status === 'CANCELLED') return refuse(422, 'ORDER_STATE_INVALID', '当前订单状态不可申请售后')
+    if (fulfillmentOf(ctx.state.fulfillment, order).caseByLineId[lineId]) return refuse(422, 'AFTER_SALE_EXISTS', '该商品已申请售后')
+    if (type === 'REFUND_ONLY' && isLineShipped(ctx.state, order, lineId)) return refuse(422, 'ALREADY_SHIPPED', '商品已发货，请申请退货退款')
 
     const record = openCase(ctx.state, user.id, order, lineId, { type, reason, description, evidenceUrls }, ctx.clock.now())
     return ok({ caseId: record.id, serviceNo: record.serviceNo, statusText: AFTER_SALE_STATUS_TEXT[record.status] })

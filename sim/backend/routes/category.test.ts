@@ -11,8 +11,9 @@ describe('the category catalogue', () => {
     for (const group of reply.groups.slice(0, -1)) {
       expect(group.items.length).toBeGreaterThan(0)
       expect(group.items.length).toBeLessThanOrEqual(4)
-      expect(reply.featured.some((f) => f.title === group.title)).toBe(true)
     }
+    // Every rail item, the picks too, has its picture.
+    expect(reply.categories.filter((name) => !reply.featured.some((f) => f.title === name && f.image))).toEqual([])
     expect(reply.groups.at(-1)).toMatchObject({ title: '岚序优选', categoryId: 0 })
     expect(reply.groups[0].items[0]).toEqual({ id: 'p-1001', name: '高山脆甜苹果', imageUrl: '/static/images/products/apple.svg', priceText: '¥39.90' })
   })

@@ -31,7 +31,10 @@ export function categoryCatalog(catalog: CatalogState) {
   return {
     categories: [...groups.map((g) => g.title), PICKS_TITLE],
     groups: [...groups.map(({ title, categoryId, items }) => ({ title, categoryId, items })), { title: PICKS_TITLE, categoryId: 0, items: picks.map(categoryItem) }],
-    featured: groups.filter((g) => g.cover).map((g) => ({ title: g.title, image: g.cover })),
+    featured: [
+      ...groups.filter((g) => g.cover).map((g) => ({ title: g.title, image: g.cover })),
+      ...(picks[0]?.images[0] ? [{ title: PICKS_TITLE, image: picks[0].images[0] }] : []),
+    ],
   }
 }
 

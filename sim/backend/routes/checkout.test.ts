@@ -57,15 +57,15 @@ describe('the checkout quote', () => {
   })
 
   it.each([
-    ['a sold-out SKU', { type: 'PRODUCT', skuId: COFFEE_SOLD_OUT, quantity: 1 }, 409, '云南小粒咖啡豆（深度烘焙 / 250g）已售罄'],
-    ['more than the stock', { type: 'PRODUCT', skuId: COFFEE, quantity: 46 }, 409, '库存不足，云南小粒咖啡豆 最多可购买 45 件'],
+    ['a sold-out SKU', { type: 'PRODUCT', skuId: COFFEE_SOLD_OUT, quantity: 1 }, 422, '云南小粒咖啡豆（深度烘焙 / 250g）已售罄'],
+    ['more than the stock', { type: 'PRODUCT', skuId: COFFEE, quantity: 46 }, 422, '库存不足，云南小粒咖啡豆 最多可购买 45 件'],
     ['an unknown SKU', { type: 'PRODUCT', skuId: 'nope', quantity: 1 }, 404, '商品规格不存在'],
     ['a cart selection not in the cart', { type: 'CART', skuIds: [COFFEE] }, 400, '请选择要结算的商品'],
     ['another type', { type: 'GIFT' }, 400, '不支持的订单类型'],
     ['someone else\'s address', { type: 'PRODUCT', skuId: COFFEE, quantity: 1, addressId: '999' }, 400, '收货地址不存在，请重新选择'],
     ['an address without its district', { type: 'PRODUCT', skuId: COFFEE, quantity: 1, addressId: OLD_ADDRESS }, 400, '收货地址不完整，请选择省、市、区/县'],
-    ['a coupon below its threshold', { type: 'PRODUCT', skuId: COFFEE, quantity: 1, userCouponId: 9001 }, 409, '优惠券不可用：还差¥51可用'],
-    ['a coupon already spent', { type: 'PRODUCT', skuId: COFFEE, quantity: 2, userCouponId: 9004 }, 409, '优惠券已使用'],
+    ['a coupon below its threshold', { type: 'PRODUCT', skuId: COFFEE, quantity: 1, userCouponId: 9001 }, 422, '优惠券不可用：还差¥51可用'],
+    ['a coupon already spent', { type: 'PRODUCT', skuId: COFFEE, quantity: 2, userCouponId: 9004 }, 422, '优惠券已使用'],
     ['a coupon on a membership', { type: 'MEMBERSHIP', planId: 'gold-month', userCouponId: 9002 }, 400, '会员订单不支持使用优惠券'],
     ['an unknown plan', { type: 'MEMBERSHIP', planId: 'diamond' }, 404, '会员方案不存在'],
   ])('refuses %s', async (_case, body, status, message) => {

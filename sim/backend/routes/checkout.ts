@@ -76,9 +76,9 @@ function goodsLine(ctx: BackendContext, user: UserRecord, skuId: string, quantit
   const found = findSku(ctx, skuId)
   if (!found) return refusal(404, 'SKU_NOT_FOUND', '商品规格不存在')
   const { product, sku } = found
-  if (sku.stock <= 0) return refusal(409, 'OUT_OF_STOCK', `${product.name}（${sku.name}）已售罄`)
-  if (quantity > sku.stock) return refusal(409, 'STOCK_NOT_ENOUGH', `库存不足，${product.name} 最多可购买 ${sku.stock} 件`)
-  if (quantity > MAX_LINE_QUANTITY) return refusal(409, 'QUANTITY_LIMIT', `单件商品最多购买 ${MAX_LINE_QUANTITY} 件`)
+  if (sku.stock <= 0) return refusal(422, 'OUT_OF_STOCK', `${product.name}（${sku.name}）已售罄`)
+  if (quantity > sku.stock) return refusal(422, 'STOCK_NOT_ENOUGH', `库存不足，${product.name} 最多可购买 ${sku.stock} 件`)
+  if (quantity > MAX_LINE_QUANTITY) return refusal(422, 'QUANTITY_LIMIT', `单件商品最多购买 ${MAX_LINE_QUANTITY} 件`)
   return {
     skuId,
     productId: product.id,
@@ -170,11 +170,11 @@ function priceCheckout(ctx: BackendContext, user: UserRecord, body: Record<strin
   let coupon: PricedCheckout['coupon']
   if (couponId !== undefined) {
     const record = findUserCoupon(ctx.state.coupons, user.id, couponId)
-    if (!record) return refusal(409, 'COUPON_NOT_FOUND', '优惠券不存在')
+    if (!record) return refusal(422, 'COUPON_NOT_FOUND', '优惠券不存在')
     const amounts = lines.map((l) => ({ productId: l.productId, categoryId: l.categoryId, amountCents: l.unitPriceCents * l.quantity }))
     const verdict = assessUserCoupon(ctx.state.coupons, record, amounts, ctx.clock.now())
     if (!verdict.usable) {
-      return refusal(409, 'COUPON_UNUSABLE', verdict.reason.includes('优惠券') ? verdict.reason : `优惠券不可用：${verdict.reason}`)
+      return refusal(422, 'COUPON_UNUSABLE', verdict.reason.includes('优惠券') ? verdict.reason : `优惠券不可用：${verdict.reason}`)
     }
     const template = findTemplate(ctx.state.coupons, record.templateId)
     coupon = { record, name: template?.name || '优惠券', amountCents: verdict.discountCents }

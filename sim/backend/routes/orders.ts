@@ -55,6 +55,7 @@ function packageView(order: OrderRecord, f: FulfillmentRecord, pkg: PackageRecor
         imageUrl: l.imageUrl,
         amountCents: l.amountCents,
         refundable: refundable && !f.caseByLineId[l.id],
+        ...(f.caseByLineId[l.id] ? { afterSaleCaseId: f.caseByLineId[l.id] } : {}),
       })),
   }
 }

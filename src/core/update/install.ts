@@ -2,7 +2,7 @@
 import { platform } from '@/platform'
 import { isRecord } from '../reply'
 import { downloadUpdatePackage, isHttps } from './download'
-import { type AppUpdateInfo, INSTALL_FAILED_MESSAGE, NO_INSTALLER_MESSAGE, NO_PACKAGE_MESSAGE, POST_WGT_RESTART_KEY, UPDATE_PACKAGE_PATH, VERIFY_FAILED_MESSAGE, WIDGET_VERSION_KEY, type WidgetVersionRecord, errorMessage, nativeRuntime, typeOf } from './shared'
+import { type AppUpdateInfo, INSTALL_FAILED_MESSAGE, OPEN_PACKAGE_FAILED_MESSAGE, NO_INSTALLER_MESSAGE, NO_PACKAGE_MESSAGE, POST_WGT_RESTART_KEY, UPDATE_PACKAGE_PATH, VERIFY_FAILED_MESSAGE, WIDGET_VERSION_KEY, type WidgetVersionRecord, errorMessage, nativeRuntime, typeOf } from './shared'
 
 // ---------------------------------------------------------------- installing
 
@@ -52,7 +52,12 @@ export async function installAppUpdate(update: AppUpdateInfo, callbacks: Install
   if (!update.hasUpdate || !update.packageUrl || !isHttps(update.packageUrl)) throw new Error(NO_PACKAGE_MESSAGE)
 
   if (typeOf(update) === 'APK') {
-    if (nativeRuntime()) void platform().external.openUrl(update.packageUrl).catch(() => undefined)
+    // Reported as opened only once the platform opened it (on the web, a new tab).
+    try {
+      await platform().external.openUrl(update.packageUrl)
+    } catch {
+      throw new Error(OPEN_PACKAGE_FAILED_MESSAGE)
+    }
     return 'opened-apk'
   }
 

@@ -76,6 +76,7 @@ export const NO_PACKAGE_MESSAGE = '没有可安装的更新包'
 export const CHECK_FAILED_MESSAGE = '检查更新失败，请稍后重试'
 export const NO_INSTALLER_MESSAGE = '当前环境不支持热更新安装'
 export const INSTALL_FAILED_MESSAGE = '热更新安装失败'
+export const OPEN_PACKAGE_FAILED_MESSAGE = '无法打开下载页，请稍后重试'
 export const VERIFY_FAILED_MESSAGE = '更新包校验失败'
 export const UPDATE_FAILED_MESSAGE = '更新失败'
 

@@ -488,19 +488,27 @@ describe('a hot update', { timeout: 30_000 }, () => {
 
 describe('a full package', () => {
   it.each([
-    { name: 'on the phone: opened outside the app', native: true, patch: {}, opened: 1 },
-    { name: 'forced: still lets the app go on', native: true, patch: { force: true }, opened: 1 },
-    { name: 'on the web: nothing is opened', native: false, patch: {}, opened: 0 },
-  ])('$name', async ({ native, patch, opened }) => {
+    { name: 'on the phone: opened outside the app', native: true, patch: {} },
+    { name: 'forced: still lets the app go on', native: true, patch: { force: true } },
+    { name: 'on the web: opened in a new tab', native: false, patch: {} },
+  ])('$name', async ({ native, patch }) => {
     const { screen, runtime, progress } = await start({ release: 'apk', native, patch })
     expect(await finish(screen, checkAppUpdate())).toBe(true)
     const url = screen.platform.external.opened
-    expect(url).toHaveLength(opened)
-    if (opened) expect(String(url[0])).toMatch(/^https:\/\/.*\/mall\/app\/packages\/lanxu-life-1\.1\.0\.apk$/)
+    expect(url).toHaveLength(1)
+    expect(String(url[0])).toMatch(/^https:\/\/.*\/mall\/app\/packages\/lanxu-life-1\.1\.0\.apk$/)
     expect(screen.ui.lastToast?.title).toBe('已打开下载页')
     expect(progress[progress.length - 1]).toMatchObject({ visible: false, percent: 0, message: '' })
     expect(runtime.nativeDownloads.downloads).toEqual([])
     expect(screen.platform.network.downloads).toEqual([])
+  })
+
+  it('a package the platform would not open ends on the error card, never on success', async () => {
+    const { screen, progress } = await start({ release: 'apk' })
+    screen.platform.external.answerOpen({ errMsg: 'openURL:fail blocked' })
+    expect(await finish(screen, checkAppUpdate())).toBe(true)
+    expect(screen.ui.toasts.map((t) => t.title)).toEqual(['无法打开下载页，请稍后重试'])
+    expect(progress[progress.length - 1]).toMatchObject({ visible: true, phase: 'error', message: '无法打开下载页，请稍后重试' })
   })
 })
 

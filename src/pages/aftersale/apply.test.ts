@@ -91,6 +91,23 @@ describe('the after-sale request', () => {
     screen.ui.resolveModal('confirm')
     await screen.waitForRoute('pages/aftersale/progress')
     expect(screen.page.query.caseId).toBe(backend.state.afterSale.cases[0].id)
+    // The sent form is gone: nothing under the progress can send it again.
+    expect(screen.runtime.stack.map((p) => p.route.path)).toEqual(['pages/aftersale/progress'])
+  })
+
+  it('a line refused once is sent again under a new key', async () => {
+    const { backend, order } = paidOrder(THREE.slice(0, 1))
+    const screen = await mountApp({ backend, signedInAs: 1, url: `/pages/aftersale/apply?orderId=${order.id}&lineId=${order.lines[0].id}` })
+    await screen.waitForText('实付金额')
+    await pickReason(screen, 0)
+    screen.backend.controls.fault({ path: '/mall/after-sales', status: 422, code: 'BAD', message: '售后申请暂不可用', times: 1 })
+    await screen.tap('提交申请')
+    await screen.waitFor(() => screen.ui.lastModal?.options.title === '提交失败', 'the failure modal')
+    await screen.tap('提交申请')
+    await screen.waitForRoute('pages/aftersale/progress')
+    const [refused, made] = casePosts(screen)
+    expect(keyOf(made)).not.toBe(keyOf(refused))
+    expect(backend.state.afterSale.cases).toHaveLength(1)
   })
 
   it('asks for a reason before sending anything', async () => {
@@ -144,7 +161,7 @@ describe('the after-sale request', () => {
       storage: { [SELECTION_KEY]: { orderId: 'LX-OTHER', lineIds: ['x'] } },
       url: `/pages/aftersale/apply?orderId=${order.id}&fromPicker=1&lineId=${order.lines[0].id}`,
     })
-    await screen.waitForText(`商品「${order.lines[0].name}」不支持售后`)
+    await screen.waitForText(`商品「${order.lines[0].name}」已申请售后`)
     delete fulfillmentOf(backend.state.fulfillment, order).caseByLineId[order.lines[0].id]
     await screen.tap('重新加载')
     await screen.waitForText('实付金额')

@@ -173,6 +173,13 @@ describe('the sample catalogue', () => {
     expect(cards()).toBe(20)
     await scrollPane(screen)
     expect(cards()).toBe(22)
+
+    // The next category opens at its top, heading in view; every rail item has its picture.
+    await screen.tap('岚序优选')
+    expect(pane(screen).scrollTop).toBe(0)
+    expect(pane(screen).querySelector('h2')?.textContent).toBe('岚序优选')
+    const rail = Array.from(screen.pageElement.querySelectorAll('.category-page__rail-item'))
+    expect(rail.filter((item) => !item.querySelector('img')).map((item) => item.textContent?.trim())).toEqual([])
   })
 
   it('opens the terms from the footer', async () => {

@@ -13,6 +13,8 @@ async function openLogin(options: MountOptions = {}): Promise<AppScreen> {
   return mountApp({ url: '/pages/login/index', ...options })
 }
 
+const CONSENT_KEY = 'lanxu_privacy_guide_accepted_version'
+
 function sheetShown(screen: AppScreen): boolean {
   return screen.has('服务协议与隐私政策')
 }
@@ -129,6 +131,12 @@ describe('the agreement sheet', () => {
     await screen.advance(0)
     expect(sheetShown(screen)).toBe(false)
 
+    // The back button declines too, and the login page stays.
+    await screen.tap('登录/注册')
+    expect(await screen.back()).toBe('consumed')
+    expect(sheetShown(screen)).toBe(false)
+    expect(screen.route).toBe('pages/login/index')
+
     expect(screen.ui.toasts).toHaveLength(0)
     expect(screen.find('同意协议').getAttribute('aria-checked')).toBe('true')
   })
@@ -162,7 +170,8 @@ describe('the agreement sheet', () => {
     await screen.type('请输入手机号', MEMBER_PHONE)
     await screen.type('验证码', '123456')
     await screen.tap('登录/注册')
-    await screen.back()
+    await screen.runtime.navigateBack()
+    await screen.advance(0)
     expect(screen.route).toBe('pages/legal/detail')
     expect(authRequests(screen)).toHaveLength(0)
     expect(screen.ui.toasts).toHaveLength(0)
@@ -318,6 +327,8 @@ describe('replies that are no session', () => {
 describe('push registration after login', () => {
   async function logIn(storage: Record<string, unknown>, push: SimPush): Promise<AppScreen> {
     const screen = await openLogin({ storage, prepare: (platform) => void (platform.push = push) })
+    // A guide without a version is agreed to without storing one: the app then runs without a stored consent.
+    if (!(CONSENT_KEY in storage)) screen.storage.remove(CONSENT_KEY)
     const code = await sendCode(screen, MEMBER_PHONE)
     await screen.type('验证码', code)
     await submit(screen, '登录/注册')

@@ -238,7 +238,9 @@ describe('submitting the order', () => {
     await tapSubmit(screen)
     const modal = screen.ui.lastModal!.options
     expect(modal).toMatchObject({ title: '确认提交订单', confirmText: '同意提交', showCancel: true })
-    expect(modal.content).toMatch(/^1\. 商品售后：.*4\. 购物所得积分将在退款后全额追回。$/)
+    // One numbered item a line, as on the page.
+    expect(modal.content?.split('\n').map((line) => line.slice(0, 3))).toEqual(['1. ', '2. ', '3. ', '4. '])
+    expect(modal.content).toMatch(/^1\. 商品售后：.*\n4\. 购物所得积分将在退款后全额追回。$/s)
     await screen.waitForText('选择支付方式')
     await screen.tap('微信支付')
     await screen.waitForRoute('pages/payment/result')
@@ -321,6 +323,54 @@ describe('submitting the order', () => {
     await screen.waitFor(() => screen.ui.lastModal?.options.title === '提交失败', 'the failure modal')
     expect(screen.ui.lastModal?.options).toMatchObject({ content: '支付服务繁忙', showCancel: false })
     expect(screen.route).toBe(CONFIRM)
+
+    await tapSubmit(screen)
+    await screen.waitForText('选择支付方式')
+    await screen.tap('微信支付')
+    await screen.waitForRoute('pages/payment/result')
+    const keys = orderRequests(screen).map((r) => r.headers['x-idempotency-key'])
+    expect(keys).toHaveLength(2)
+    expect(new Set(keys).size).toBe(1)
+    expect(screen.backend.state.orders.orders).toHaveLength(1)
+  })
+
+  it('an order refused for its coupon is made, once, after the user drops the coupon', async () => {
+    const screen = await openConfirm()
+    screen.storage.set(CHECKOUT_SELECTED_COUPON_KEY, JSON.stringify({ userCouponId: 9002, label: '茶饮咖啡专享' }))
+    await showAgain(screen)
+    await screen.waitForText('优惠券抵扣')
+    // Spent elsewhere between the quote and the submit.
+    screen.backend.state.coupons.userCoupons.find((c) => c.id === 9002)!.usedAt = Date.now()
+    await tapSubmit(screen)
+    await screen.waitForText('选择支付方式')
+    await screen.tap('微信支付')
+    await screen.waitFor(() => screen.ui.lastModal?.options.title === '提交失败', 'the failure modal')
+    expect(screen.ui.lastModal?.options.content).toBe('优惠券已使用')
+
+    screen.storage.set(CHECKOUT_SELECTED_COUPON_KEY, JSON.stringify({ userCouponId: null, label: '' }))
+    await showAgain(screen)
+    await screen.waitFor(() => !screen.has('优惠券抵扣') && !screen.has('服务端正在重新计价并校验库存'), 'the quote without the coupon')
+    await tapSubmit(screen)
+    await screen.waitForText('选择支付方式')
+    await screen.tap('微信支付')
+    await screen.waitForRoute('pages/payment/result')
+    const [refused, made] = orderRequests(screen)
+    expect(made.body).toEqual({ type: 'PRODUCT', skuId: COFFEE, quantity: 2, addressId: '501' })
+    expect(made.headers['x-idempotency-key']).not.toBe(refused.headers['x-idempotency-key'])
+    expect(screen.backend.state.orders.orders).toHaveLength(1)
+  })
+
+  it.each([
+    ['a reply lost after the order was made', { dropAfterReply: true }],
+    ['a server error', { status: 500, code: 'SERVER_ERROR', message: '服务繁忙' }],
+    ['a conflict while the first is worked on', { status: 409, code: 'IN_PROGRESS', message: '订单处理中，请稍候' }],
+  ])('after %s the retry sends the same key, and one order is made', async (_case, fault) => {
+    const screen = await openConfirm()
+    screen.backend.controls.fault({ method: 'POST', path: '/mall/orders', times: 1, ...fault })
+    await tapSubmit(screen)
+    await screen.waitForText('选择支付方式')
+    await screen.tap('微信支付')
+    await screen.waitFor(() => screen.ui.lastModal?.options.title === '提交失败', 'the failure modal')
 
     await tapSubmit(screen)
     await screen.waitForText('选择支付方式')

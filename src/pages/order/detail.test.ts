@@ -293,6 +293,11 @@ describe('after-sale entry', () => {
     expect(screen.text()).toContain('全选')
     await screen.tap('取消')
     expect(screen.has('请选择申请售后的商品')).toBe(false)
+    // The back button closes it too, and the order stays.
+    await tapIn(screen, '.detail-bar', '申请售后')
+    expect(await screen.back()).toBe('consumed')
+    expect(screen.has('请选择申请售后的商品')).toBe(false)
+    expect(screen.route).toBe('pages/order/detail')
     await tapIn(screen, '.detail-bar', '申请售后')
     expect(screen.text()).toContain('下一步（3）')
     row(b).click()

@@ -250,6 +250,19 @@ describe('order list actions', () => {
     expect(world.unpaid.status).toBe('PENDING_ACCEPT')
   })
 
+  it('after an order detail was opened and left, paying from the list still asks in the channel sheet', async () => {
+    const { screen, world } = await open()
+    await screen.runtime.navigateTo({ url: `/pages/order/detail?id=${world.unpaid.id}` })
+    await screen.waitForText('订单编号')
+    await screen.back()
+    await screen.waitForRoute('pages/order/list')
+    await tapOnCard(screen, world.unpaid, '去支付')
+    await screen.waitForText('选择支付方式')
+    expect(screen.ui.actionSheets).toEqual([])
+    await screen.tap('支付宝')
+    await screen.waitForRoute('pages/payment/result')
+  })
+
   it('a payment given up in the sheet stays, with "已取消支付" a moment later', async () => {
     useFakeClock(START)
     const { screen, world } = await open()

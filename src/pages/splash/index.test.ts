@@ -239,3 +239,36 @@ describe('the splash sequence', () => {
     expect(screen.pageElement.querySelector('img')?.getAttribute('src')).toBe('/static/brand/logo.png')
   })
 })
+
+describe('a page address opened on a first start', () => {
+  async function openLink(url: string, storage: Record<string, unknown> = {}): Promise<AppScreen> {
+    useFakeClock(new Date('2026-08-20T09:00:00+08:00'))
+    return mountApp({ url, firstStart: true, storage })
+  }
+
+  it.each([
+    { name: 'a product: pushed over the home tab with its query', url: '/pages/product/detail?id=p-2002', stack: [HOME, 'pages/product/detail'], query: { id: 'p-2002' } },
+    { name: 'a tab: switched to, without a query', url: '/pages/category/index?from=x', stack: ['pages/category/index'], query: {} },
+  ])('$name, after the guide was agreed to', async ({ url, stack, query }) => {
+    const screen = await openLink(url)
+    expect(screen.route).toBe(SPLASH)
+    await screen.advance(T0)
+    await screen.waitForText('个人信息保护指引')
+    await screen.tap('同意')
+    await screen.advance(1680)
+    await screen.waitForRoute(stack.at(-1)!)
+    expect(screen.runtime.stack.map((p) => p.route.path)).toEqual(stack)
+    expect(screen.page.query).toEqual(query)
+    expect(screen.backend.controls.requests({ path: '/mall/app/update-check' })).toHaveLength(1)
+    if (stack.length > 1) {
+      await screen.back()
+      await screen.waitForRoute(HOME)
+    }
+  })
+
+  it('with consent stored the address lands at once', async () => {
+    const screen = await openLink('/pages/product/detail?id=p-2002', { [PRIVACY_VERSION_KEY]: 'fallback-v4' })
+    expect(screen.route).toBe('pages/product/detail')
+    expect(screen.runtime.stack).toHaveLength(1)
+  })
+})
