@@ -2,6 +2,7 @@ import { createApp, type App as VueApp } from 'vue'
 import { PULL_DOWN_INDICATOR, ROUTES, type RouteRecord } from '@/core/config'
 import { setMiniGameGuardLoader } from '@/core/links'
 import { watchLoginDismissal } from '@/core/session'
+import { dropBootPayloadWithSession } from '@/minigame/boot-payload-cleanup'
 import { installPlatform, type Platform } from '@/platform'
 import { Runtime } from '@/runtime/runtime'
 import { setCurrentRuntime } from '@/runtime/current'
@@ -41,6 +42,7 @@ export function startApp(options: StartOptions): StartedApp {
   })
   setCurrentRuntime(runtime)
   const stopWatching = watchLoginDismissal(runtime)
+  dropBootPayloadWithSession()
   const vue = createApp(App, { runtime })
   vue.mount(options.target)
   options.beforeLaunch?.(runtime)

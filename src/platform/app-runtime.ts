@@ -67,6 +67,13 @@ export interface NativeFileSystem {
   readFile(path: string): Promise<Uint8Array>
 }
 
+/** The native key-value storage that the app and its web views share (plain texts). */
+export interface NativeSharedStorage {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
 /** The native app runtime (absent on the web). Grows with its users. */
 export interface AppRuntimeFacility {
   /** The app id the runtime reports ('' when it reports none). */
@@ -93,6 +100,8 @@ export interface AppRuntimeFacility {
   install?(path: string, options: { force: boolean }): Promise<void>
   readonly downloader?: NativeDownloader
   readonly files?: NativeFileSystem
+  /** The storage shared with web views; absent on runtimes without one. */
+  readonly sharedStorage?: NativeSharedStorage
   /** Hands a URL to the phone (the browser, another app); rejects when nothing takes it. Absent on runtimes without it. */
   openURL?(url: string): Promise<void>
 }
