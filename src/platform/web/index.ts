@@ -1,6 +1,7 @@
 import type { Platform } from '../types'
 import { createWebMedia } from './media'
 import { createWebNetwork } from './network'
+import { createWebFileManager } from './file-manager'
 import { createWebExternal } from './outside'
 import { createWebScanner } from './scanner'
 import { createWebStorage } from './storage'
@@ -27,5 +28,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     media: createWebMedia(),
     external: createWebExternal(),
     wechat: createWebMessaging(),
+    fileManager: createWebFileManager(),
   }
 }
