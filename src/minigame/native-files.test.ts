@@ -5,7 +5,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest'
 import { installPlatform } from '@/platform'
 import { createTestPlatform, type TestPlatform } from '@/platform/testing'
 import { SimAndroidBridge } from '../../sim/device/android-bridge'
-import { SimPageFileManager } from '../../sim/device/device-files'
+import { SimNativeEntries, SimPageFileManager } from '../../sim/device/device-files'
 import { JavaLibrary } from '../../sim/device/host-bridge/library'
 import { SimIosBridge } from '../../sim/device/ios-bridge'
 import { SimNativeRuntime } from '../../sim/device/native-runtime'
@@ -13,6 +13,7 @@ import {
   appFilesDir,
   copyFileAndroid,
   ensureDir,
+  ensureDocDir,
   fileSizeAndroid,
   isExistingFile,
   listNativeDir,
@@ -21,6 +22,7 @@ import {
   writeTextFileAndroid,
   writeTextFileNative,
 } from './native-files'
+import { resolveLocalPath } from './launcher-base'
 
 type Os = 'android' | 'ios' | 'web'
 
@@ -122,6 +124,28 @@ describe('ensureDir', () => {
   })
 })
 
+describe('ensureDocDir', () => {
+  it.each<[string, (entries: SimNativeEntries, documents: string) => void, string | undefined]>([
+    ['over a chain part of which exists', (_entries, documents) => mkdirSync(join(documents, 'lx-minigame')), undefined],
+    ['from the private documents when _doc/ cannot be resolved', (entries) => void (entries.resolvable = false), undefined],
+    [
+      'rejecting with the runtime\'s error when neither opens',
+      (entries) => {
+        entries.resolvable = false
+        entries.documentsOpen = false
+      },
+      'file system unavailable',
+    ],
+  ])('%s', async (_case, setup, failure) => {
+    const phone = device('ios', { fileManager: false })
+    setup(phone.runtime.entries as SimNativeEntries, phone.library.sandbox.documentsDir)
+    const made = ensureDocDir('_doc/lx-minigame/g1')
+    if (failure) return void (await expect(made).rejects.toMatchObject({ message: failure }))
+    await made
+    expect(isDir(join(phone.library.sandbox.documentsDir, 'lx-minigame', 'g1'))).toBe(true)
+  })
+})
+
 describe('text files on Android', () => {
   it('reads lines joined by line feeds, the empty text for an empty file, and refuses a missing one', () => {
     const phone = device('android')
@@ -184,5 +208,22 @@ describe('the layers off Android', () => {
     await expect(writeTextFileNative('/data/x.json', '{}')).rejects.toThrow('无法写入: /data/x.json')
     await expect(writeTextFileNative('', '{}')).rejects.toThrow('writeTextFileNative: 空路径')
     expect(() => appFilesDir()).toThrow('Android 与 iOS bridge 均不可用')
+  })
+})
+
+describe('the device around the launcher', () => {
+  it('shares its key-value storage with the host page, which reads it through the bridge', () => {
+    const phone = device('android')
+    phone.runtime.sharedStorage!.setItem('lx_cocos_boot_payload', '{"fsRoot":"/g"}')
+    expect(phone.library.handle({ op: 'storage', action: 'getItem', key: 'lx_cocos_boot_payload' })).toEqual({ value: { s: '{"fsRoot":"/g"}' } })
+  })
+
+  it.each([
+    ['_doc/a', (phone: Device) => join(phone.library.sandbox.documentsDir, 'a')],
+    ['/data/x', () => '/data/x'],
+    ['file:///x', () => 'file:///x'],
+  ])('resolves %s to a path the native side opens', async (path, expected) => {
+    const phone = device('android')
+    expect(await resolveLocalPath(path)).toBe(expected(phone))
   })
 })
