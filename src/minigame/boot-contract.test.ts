@@ -130,6 +130,11 @@ describe.each([
 ])('the %s start script', (_name, build, statusHead) => {
   const script = build(3, payloadText)
 
+  it('carries the payload only as an escaped literal', () => {
+    expect(script).not.toMatch(/[\u2028\u2029]/)
+    expect(script).toContain(JSON.stringify(payloadText).replace('\u2028', '\\u2028'))
+  })
+
   it.each<[string, typeof HOST, PageSetup, (calls: string[], page: Record<string, unknown>) => void]>([
     ['boot started', HOST, (page) => void (page.__lxBootStarted = true), (calls) => expect(calls.filter((c) => c.startsWith('start'))).toEqual([])],
     ['only __lxStart', HOST, hostStart, (calls) => expect(calls.at(-1)).toBe(`start:${nickname}`)],
