@@ -5,6 +5,7 @@
 import { API_BASE_URL } from '@/core/settings'
 import { platform } from '@/platform'
 import { BOOT_PAYLOAD_KEY } from './boot-payload-cleanup'
+import { readTextFileAndroid, writeTextFileAndroid } from './native-files'
 
 export { BOOT_PAYLOAD_KEY }
 export const BOOT_URL_KEY = 'lx_cocos_boot_url'
@@ -238,6 +239,24 @@ export function buildBootPayload(input: BootPayloadInput): BootPayload {
 /** The payload without the player: no session, no ads. */
 export function buildBootInject(payload: BootPayload): BootInject {
   return { gameJs: payload.gameJs, gameJson: payload.gameJson, gameCode: payload.gameCode, fsRoot: payload.fsRoot, prefetch: payload.prefetch }
+}
+
+/** A package file's text for the payload, read through the Android layer; empty where it cannot be read (always on iOS). */
+export function readPackageText(fsRoot: string, name: 'game.js' | 'game.json'): string {
+  try {
+    return readTextFileAndroid(`${fsRoot}/${name}`)
+  } catch {
+    return ''
+  }
+}
+
+/** Writes the inject file on Android before the page loads; its failure, and iOS, leave none. */
+export function writeBootInject(payload: BootPayload): void {
+  try {
+    writeTextFileAndroid(`${payload.fsRoot}/${BOOT_INJECT_FILE}`, JSON.stringify(buildBootInject(payload)))
+  } catch {
+    // the host page then starts from storage or the start scripts
+  }
 }
 
 export function bootHash(fsRoot: string, gameCode: string): string {

@@ -23,6 +23,7 @@ import {
   writeTextFileNative,
 } from './native-files'
 import { resolveLocalPath } from './launcher-base'
+import { buildAdRuntimeConfig, buildBootPayload, buildHostSession, readPackageText, writeBootInject } from './boot-contract'
 
 type Os = 'android' | 'ios' | 'web'
 
@@ -225,5 +226,24 @@ describe('the device around the launcher', () => {
   ])('resolves %s to a path the native side opens', async (path, expected) => {
     const phone = device('android')
     expect(await resolveLocalPath(path)).toBe(expected(phone))
+  })
+})
+
+describe('the package files of the boot contract', () => {
+  it.each<[Os, boolean]>([
+    ['android', true],
+    ['ios', false],
+  ])('on %s: read for the payload and the inject file written (%s)', (os, written) => {
+    const phone = device(os)
+    const fsRoot = join(phone.home, 'lx-minigame', 'g1', '3')
+    mkdirSync(fsRoot, { recursive: true })
+    writeFileSync(join(fsRoot, 'game.js'), 'function __initApp(){}\r\n__initApp()\n')
+    const gameJs = readPackageText(fsRoot, 'game.js')
+    expect([gameJs, readPackageText(fsRoot, 'game.json')]).toEqual([written ? 'function __initApp(){}\n__initApp()' : '', ''])
+    const session = buildHostSession(buildAdRuntimeConfig(undefined, 'g1'), 3)
+    writeBootInject(buildBootPayload({ fsRoot, gameCode: 'g1', session, gameJs }))
+    const inject = join(fsRoot, '__lx_boot_inject.json')
+    if (!written) return void expect(isExistingFile(inject) || nativeFileExists(inject)).toBe(false)
+    expect(JSON.parse(readFileSync(inject, 'utf8'))).toEqual({ gameJs, gameJson: '', gameCode: 'g1', fsRoot, prefetch: {} })
   })
 })
