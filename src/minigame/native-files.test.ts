@@ -203,6 +203,18 @@ describe('the layers off Android', () => {
     expect(appFilesDir()).toBe(phone.home)
   })
 
+  it('falls through a failing layer to the file manager, whose failed write is no success', async () => {
+    const phone = device('ios')
+    ;(phone.platform.bridge as SimIosBridge).switches.failWrites = true
+    const path = join(phone.home, 'a.json')
+    await writeTextFileNative(path, '{"whole":true}')
+    expect(readFileSync(path, 'utf8')).toBe('{"whole":true}')
+    expect(phone.files.calls).toContain(`writeFile ${path}`)
+
+    phone.files.switches.failWriteAfter = 3
+    await expect(writeTextFileNative(join(phone.home, 'b.json'), '{"whole":true}')).rejects.toEqual({ errMsg: 'writeFile:fail write interrupted' })
+  })
+
   it('on the web reports the write it could not make', async () => {
     const platform = createTestPlatform()
     installPlatform(platform)

@@ -353,7 +353,8 @@ export async function writeTextFileNative(path: string, text: string): Promise<v
   if (!files) throw new Error(`无法写入: ${path}`)
   const parent = parentOf(path)
   if (parent) await files.mkdir({ dirPath: parent, recursive: true }).catch(() => undefined)
-  await files.writeFile({ filePath: path, data: text, encoding: 'utf8' }).catch(() => undefined)
+  // A failed write is no success, even when it left part of a file behind.
+  await files.writeFile({ filePath: path, data: text, encoding: 'utf8' })
   if (!nativeFileExists(path)) throw new Error(`无法补写: ${path} dir=[${listNativeDir(parent)}]`)
 }
 
