@@ -4,6 +4,7 @@ import { holdLaunchLink } from '@/core/launch'
 import { setMiniGameGuardLoader } from '@/core/links'
 import { hasPrivacyConsent } from '@/core/privacy'
 import { watchLoginDismissal } from '@/core/session'
+import { dropBootPayloadWithSession } from '@/minigame/boot-payload-cleanup'
 import { installPlatform, type Platform } from '@/platform'
 import { Runtime } from '@/runtime/runtime'
 import { setCurrentRuntime } from '@/runtime/current'
@@ -50,6 +51,7 @@ export function startApp(options: StartOptions): StartedApp {
   })
   setCurrentRuntime(runtime)
   const stopWatching = watchLoginDismissal(runtime)
+  dropBootPayloadWithSession()
   const vue = createApp(App, { runtime })
   vue.mount(options.target)
   options.beforeLaunch?.(runtime)

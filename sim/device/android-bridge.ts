@@ -10,9 +10,13 @@ import type {
   AndroidPackageInfo,
   AndroidPackageManager,
   AndroidPendingIntent,
+  BridgeClasses,
   PermissionRequestResult,
   PhoneBridgeFacility,
 } from '../../src/platform/bridge'
+import type { JavaLibrary } from './host-bridge/library'
+import { createPhoneBridge } from './host-bridge/page/bridge'
+import type { BridgeReply } from './host-bridge/wire'
 
 export class SimIntent implements AndroidIntent {
   /** Every flag added, ORed together. */
@@ -115,6 +119,26 @@ export class SimAndroidBridge implements PhoneBridgeFacility {
   settingsOpened = 0
   readonly activity: SimActivity
   readonly pendingIntents: Array<SimPendingIntent & { context: AndroidActivity }> = []
+  /** The class calls, once `useJava` gave them a class library; absent before. */
+  classes: BridgeClasses | undefined
+
+  /**
+   * Answers the app's class calls from the Java class library, every request
+   * and reply through JSON as the bridge carries them; the library's sandbox
+   * is the phone's storage.
+   */
+  useJava(library: JavaLibrary): this {
+    const { bridge } = createPhoneBridge((request) => JSON.parse(JSON.stringify(library.handle(JSON.parse(JSON.stringify(request))))) as BridgeReply)
+    const java = bridge.android!
+    this.classes = {
+      importClass: (name) => java.importClass(name),
+      newObject: (cls, ...args) => java.newObject(cls, ...args),
+      invoke: (target, method, ...args) => java.invoke(target, method, ...args),
+      getAttribute: (target, field) => java.getAttribute(target, field),
+      mainActivity: () => java.runtimeMainActivity(),
+    }
+    return this
+  }
 
   constructor(packageName = 'life.lanxu.mall', versionCode = 2026081612) {
     this.activity = new SimActivity(packageName)

@@ -8,11 +8,15 @@ import type {
   NativeDownloader,
   NativeDownloadHandlers,
   NativeDownloadTask,
+  NativeFileEntries,
   NativeFileSystem,
   NativeInstallError,
+  NativeSharedStorage,
   NativePrivacyPrompt,
   NativeWebView,
 } from '../../src/platform/app-runtime'
+import { BUILT_APP_DIR, convertRuntimePath, SimNativeEntries } from './device-files'
+import type { JavaLibrary } from './host-bridge/library'
 
 /** What the device's network gives for a URL. */
 export interface DeviceFetchResult {
@@ -195,6 +199,32 @@ export class SimNativeRuntime implements AppRuntimeFacility {
 
   openURL?: (url: string) => Promise<void> = async (url) => {
     this.openedUrls.push(url)
+  }
+
+  /** The file-system entries, path conversion and shared storage, once `useSandbox` placed the runtime on a phone's storage. */
+  entries: NativeFileEntries | undefined
+  convertLocalFileSystemURL: ((path: string) => string) | undefined
+  sharedStorage: NativeSharedStorage | undefined
+
+  /**
+   * Puts the runtime on the class library's sandbox: its entries and runtime
+   * paths there, and its shared storage the one the host page reads through
+   * the bridge. The in-memory `files` stay as they were.
+   */
+  useSandbox(library: JavaLibrary, wwwDir = BUILT_APP_DIR): this {
+    const sandbox = library.sandbox
+    this.entries = new SimNativeEntries(sandbox)
+    this.convertLocalFileSystemURL = (path) => {
+      const converted = convertRuntimePath(sandbox, path, wwwDir)
+      if (converted === path) throw new Error(`not a runtime path: ${path}`)
+      return converted
+    }
+    this.sharedStorage = {
+      getItem: (key) => library.storage.get(key) ?? null,
+      setItem: (key, value) => void library.storage.set(key, String(value)),
+      removeItem: (key) => void library.storage.delete(key),
+    }
+    return this
   }
 
   /** When set, `restart` throws it, as a runtime that cannot restart does. */

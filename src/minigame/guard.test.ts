@@ -12,7 +12,7 @@ import { miniGameGuardModule } from './guard-module'
 
 const POLICY = '/mall/minigames/play-policy'
 
-// A page without a file of its own: the guard runs with nothing else loading.
+// The discovery page, from whose cards the guard runs.
 async function open(signedInAs?: number): Promise<AppScreen> {
   return mountApp({ url: '/pages/minigame/discovery', signedInAs })
 }

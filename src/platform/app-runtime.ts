@@ -67,6 +67,33 @@ export interface NativeFileSystem {
   readFile(path: string): Promise<Uint8Array>
 }
 
+/** A folder of the native runtime's file system. */
+export interface NativeDirectoryEntry {
+  readonly isDirectory: boolean
+  /** The entry's path inside its file system. */
+  readonly fullPath: string
+  /** Its local URL ("file:///..."), where the runtime gives one. */
+  toLocalURL?(): string
+  /** Gets the child folder, creating it with `create`; rejects when it cannot (an already-exists error among others). */
+  getDirectory(name: string, options: { create: boolean }): Promise<NativeDirectoryEntry>
+  removeRecursively(): Promise<void>
+}
+
+/** The native runtime's file-system entries. */
+export interface NativeFileEntries {
+  /** The entry of a runtime path ("_doc/...") or local URL; rejects when there is none. */
+  resolveLocalFileSystemURL(path: string): Promise<NativeDirectoryEntry>
+  /** The private documents file system, whose root is `_doc/`. */
+  requestPrivateDocuments(): Promise<{ root: NativeDirectoryEntry }>
+}
+
+/** The native key-value storage that the app and its web views share (plain texts). */
+export interface NativeSharedStorage {
+  getItem(key: string): string | null
+  setItem(key: string, value: string): void
+  removeItem(key: string): void
+}
+
 /** The native app runtime (absent on the web). Grows with its users. */
 export interface AppRuntimeFacility {
   /** The app id the runtime reports ('' when it reports none). */
@@ -93,6 +120,12 @@ export interface AppRuntimeFacility {
   install?(path: string, options: { force: boolean }): Promise<void>
   readonly downloader?: NativeDownloader
   readonly files?: NativeFileSystem
+  /** File-system entries; absent on runtimes without them. */
+  readonly entries?: NativeFileEntries
+  /** A runtime-relative path ("_doc/a") as an absolute file path; throws when it cannot. */
+  convertLocalFileSystemURL?(path: string): string
+  /** The storage shared with web views; absent on runtimes without one. */
+  readonly sharedStorage?: NativeSharedStorage
   /** Hands a URL to the phone (the browser, another app); rejects when nothing takes it. Absent on runtimes without it. */
   openURL?(url: string): Promise<void>
 }

@@ -41,6 +41,25 @@ export interface AndroidActivity {
   finish(): void
 }
 
+/** A Java or Objective-C object, class or array held through the bridge; opaque to the app. */
+export type BridgeObject = object
+
+/**
+ * The bridge's class calls: Java classes on Android, Objective-C classes on
+ * iOS (methods named by selector, "fileExistsAtPath:"). Native exceptions are
+ * thrown as errors carrying their message.
+ */
+export interface BridgeClasses {
+  importClass(name: string): BridgeObject | null | undefined
+  newObject(cls: string | BridgeObject, ...args: unknown[]): BridgeObject | null | undefined
+  /** Calls a method of an object or a class; texts, numbers and booleans may come back plain, boxed or as text. */
+  invoke(target: unknown, method: string, ...args: unknown[]): unknown
+  /** A static field of a class. */
+  getAttribute(target: unknown, field: string): unknown
+  /** Android: the app's main activity as a bridge object; absent on iOS. */
+  mainActivity?(): BridgeObject | null | undefined
+}
+
 /** The phone bridge to Android and iOS classes (absent on the web). Grows with its users. */
 export interface PhoneBridgeFacility {
   /** "android" or "ios": which side of the bridge is present. */
@@ -55,6 +74,8 @@ export interface PhoneBridgeFacility {
   openApplicationDetailsSettings(): void
   /** The app's main activity; undefined (or absent) off Android or when the runtime has none. */
   mainActivity?(): AndroidActivity | undefined
+  /** The class calls; absent on runtimes that offer none. */
+  readonly classes?: BridgeClasses
   /** PendingIntent.getActivity. */
   activityPendingIntent?(context: AndroidActivity, requestCode: number, intent: AndroidIntent, flags: number): AndroidPendingIntent
 }

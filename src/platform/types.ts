@@ -390,6 +390,23 @@ export interface WeChatFacility {
   launchMiniProgram(options: WeChatMiniProgramOptions): Promise<void>
 }
 
+// ---------------------------------------------------------------- files
+
+/**
+ * The page runtime's file manager. Paths are absolute or runtime-relative
+ * ("_doc/..."). Failures reject (or throw) with an `errMsg`, for example
+ * "mkdir:fail file already exists".
+ */
+export interface PageFileManager {
+  mkdir(options: { dirPath: string; recursive?: boolean }): Promise<void>
+  rmdir(options: { dirPath: string; recursive?: boolean }): Promise<void>
+  copyFile(options: { srcPath: string; destPath: string }): Promise<void>
+  writeFile(options: { filePath: string; data: string; encoding: 'utf8' }): Promise<void>
+  readFile(options: { filePath: string; encoding: 'utf8' }): Promise<string>
+  /** Throws when the path cannot be reached. */
+  accessSync(path: string): void
+}
+
 // ---------------------------------------------------------------- the set
 
 export interface Platform {
@@ -403,6 +420,8 @@ export interface Platform {
   pictures: PictureFacility
   external: ExternalFacility
   wechat: WeChatFacility
+  /** The page runtime's file manager; on the web every call reports it unavailable. */
+  fileManager?: PageFileManager
   /** The phone bridge to Android and iOS classes; absent on the web. */
   bridge?: PhoneBridgeFacility
   /** The push service; absent on the web. */

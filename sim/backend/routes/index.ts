@@ -13,6 +13,7 @@ import { register as catalog } from './catalog'
 import { register as category } from './category'
 import { register as checkout } from './checkout'
 import { register as coupons } from './coupons'
+import { register as discovery } from './discovery'
 import { register as feedback } from './feedback'
 import { register as home } from './home'
 import { registerTest as hostFilesTest } from './host-files'
@@ -37,7 +38,7 @@ import { register as update, registerTest as updateTest } from './update'
 import { register as uploads } from './uploads'
 
 /** Every area's routes, mounted under /api/v1. Add new areas here. */
-export const routeAreas: RegisterRoutes[] = [account, accountAuth, accountCancel, address, afterSale, assist, auth, cart, campaigns, catalog, category, checkout, coupons, feedback, home, identity, invite, ladder, legal, member, messages, minigame, orders, payment, password, phone, pointsMall, product, profile, shell, transfer, update, uploads]
+export const routeAreas: RegisterRoutes[] = [account, accountAuth, accountCancel, address, afterSale, assist, auth, cart, campaigns, catalog, category, checkout, coupons, discovery, feedback, home, identity, invite, ladder, legal, member, messages, minigame, orders, payment, password, phone, pointsMall, product, profile, shell, transfer, update, uploads]
 
 /** Areas' own test controls, mounted under /__test. */
 export const testRouteAreas: RegisterRoutes[] = [ordersTest, accountAuthTest, minigameTest, updateTest, hostFilesTest, bulkTest, transferTest, redemptionsTest]

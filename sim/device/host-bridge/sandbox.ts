@@ -22,6 +22,10 @@ export interface HostSandboxLayout {
   externalFilesDir: string
   /** Shared storage, outside the app's own storage. */
   sharedDir: string
+  /** The documents folder beside the private one (the runtime's `_documents/`). */
+  publicDocumentsDir: string
+  /** The app's Documents folder on iOS. */
+  iosDocumentsDir: string
 }
 
 export class SandboxEscape extends Error {}
@@ -42,6 +46,8 @@ export class HostSandbox implements HostSandboxLayout {
   readonly documentsDir: string
   readonly externalFilesDir: string
   readonly sharedDir: string
+  readonly publicDocumentsDir: string
+  readonly iosDocumentsDir: string
   /** Every path refused for lying outside the sandbox. */
   readonly escapes: string[] = []
 
@@ -53,7 +59,11 @@ export class HostSandbox implements HostSandboxLayout {
     this.documentsDir = join(app, 'app_doc')
     this.externalFilesDir = join(this.root, 'storage', 'emulated', '0', 'Android', 'data', packageName, 'files')
     this.sharedDir = join(this.root, 'storage', 'emulated', '0', 'Shared')
-    for (const dir of [this.packagesDir, this.documentsDir, this.externalFilesDir, this.sharedDir]) mkdirSync(dir, { recursive: true })
+    this.publicDocumentsDir = join(app, 'documents')
+    this.iosDocumentsDir = join(this.root, 'var', 'mobile', 'Containers', 'Data', 'Application', packageName, 'Documents')
+    for (const dir of [this.packagesDir, this.documentsDir, this.externalFilesDir, this.sharedDir, this.publicDocumentsDir, this.iosDocumentsDir]) {
+      mkdirSync(dir, { recursive: true })
+    }
   }
 
   /** The path resolved through its existing part's real path; refused outside the sandbox. */

@@ -1,4 +1,4 @@
-import type { AppRuntimeFacility, NativePrivacyPrompt, NativeWebView } from '../app-runtime'
+import type { AppRuntimeFacility, NativePrivacyPrompt, NativeSharedStorage, NativeWebView } from '../app-runtime'
 
 export class TestWebView implements NativeWebView {
   closed = false
@@ -46,6 +46,14 @@ export class TestAppRuntime implements AppRuntimeFacility {
   getWebViewById(id: string): NativeWebView | undefined {
     const view = this.webViews.get(id)
     return view && !view.closed ? view : undefined
+  }
+
+  /** What the storage shared with web views holds. */
+  readonly shared = new Map<string, string>()
+  readonly sharedStorage: NativeSharedStorage = {
+    getItem: (key) => this.shared.get(key) ?? null,
+    setItem: (key, value) => void this.shared.set(key, String(value)),
+    removeItem: (key) => void this.shared.delete(key),
   }
 
   /** Packaged files by app path; packagedFilePath answers '' for others. */

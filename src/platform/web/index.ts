@@ -2,6 +2,7 @@ import type { Platform } from '../types'
 import { createWebCanvas } from './canvas'
 import { createWebMedia } from './media'
 import { createWebNetwork } from './network'
+import { createWebFileManager } from './file-manager'
 import { createWebExternal } from './outside'
 import { createWebPictures } from './pictures'
 import { createWebScanner } from './scanner'
@@ -31,5 +32,6 @@ export function createWebPlatform(options: WebPlatformOptions = {}): Platform {
     pictures: createWebPictures(),
     external: createWebExternal(),
     wechat: createWebMessaging(),
+    fileManager: createWebFileManager(),
   }
 }
