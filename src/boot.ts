@@ -6,6 +6,7 @@ import { installPlatform, type Platform } from '@/platform'
 import { Runtime } from '@/runtime/runtime'
 import { setCurrentRuntime } from '@/runtime/current'
 import { loadPage } from '@/page-loader'
+import { prefetchPage } from '@/page-prefetch'
 import type { PageLoader } from '@/runtime/runtime'
 import App from './App.vue'
 
@@ -19,6 +20,8 @@ export interface StartOptions {
   loadPage?: (route: RouteRecord) => PageLoader
   /** Runs before the first page opens (the browser address binding). */
   beforeLaunch?: (runtime: Runtime) => void
+  /** Starts the first page's data at launch; the app's own prefetches when absent. */
+  prefetch?: (route: RouteRecord) => void
 }
 
 export interface StartedApp {
@@ -38,6 +41,7 @@ export function startApp(options: StartOptions): StartedApp {
     loadPage: options.loadPage ?? loadPage,
     onExit: options.onExit,
     pullDownIndicator: PULL_DOWN_INDICATOR,
+    prefetch: options.prefetch ?? prefetchPage,
   })
   setCurrentRuntime(runtime)
   const stopWatching = watchLoginDismissal(runtime)

@@ -2,22 +2,38 @@ import type { UiFacility } from '../types'
 import { readClipboard, writeClipboard } from './clipboard'
 
 // The dialogs are drawn with Vant, whose code and styles are loaded on first
-// use (and warmed up when the page is idle), so a cold start does not wait for them.
+// use, or warmed up once the first screen is drawn (`warmUpDialogs`), so a
+// cold start does not wait for them.
 const loadModal = () => import('./modal')
 const loadToast = () => import('./toast')
 const loadActionSheet = () => import('./action-sheet')
 const loadPicker = () => import('./picker')
 
-function warmUp(): void {
-  const idle = (window as Window & { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback
-  const later = idle ? (cb: () => void) => idle(cb) : (cb: () => void) => setTimeout(cb, 1500)
-  later(() => {
+/** After the first screen has settled, fetched before a tap needs them. */
+const WARM_UP_AFTER_MS = 2000
+
+/**
+ * Fetches the dialog code when the page is idle after `WARM_UP_AFTER_MS`, or
+ * at the first touch or key, whichever comes first: the first screen's own
+ * requests and drawing come before it.
+ */
+export function warmUpDialogs(target: Window = window): void {
+  let done = false
+  const warm = (): void => {
+    if (done) return
+    done = true
+    clearTimeout(timer)
+    target.removeEventListener('pointerdown', warm, true)
+    target.removeEventListener('keydown', warm, true)
     for (const load of [loadToast, loadModal, loadActionSheet, loadPicker]) void load().catch(() => undefined)
-  })
+  }
+  const idle = (target as Window & { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback
+  const timer = setTimeout(() => (idle ? idle.call(target, warm) : warm()), WARM_UP_AFTER_MS)
+  target.addEventListener('pointerdown', warm, true)
+  target.addEventListener('keydown', warm, true)
 }
 
 export function createWebUi(): UiFacility {
-  warmUp()
   // Toast calls keep their order: each waits on the same loaded module.
   return {
     showModal: (options) => loadModal().then((m) => m.openModal(options)),
