@@ -23,12 +23,12 @@ async function staged(initial: number): Promise<{ list: StagedList<number>; sour
 const shown = (list: StagedList<number>) => list.rows.value.length
 
 describe('useStagedList', () => {
-  it('draws a long list a stage per frame until every row is there, and a short one at once', async () => {
+  it('draws a long list a stage per task until every row is there, and a short one at once', async () => {
     const { list, source } = await staged(100)
     expect(shown(list)).toBe(40)
-    await vi.advanceTimersByTimeAsync(16)
+    await vi.advanceTimersToNextTimerAsync()
     expect(shown(list)).toBe(80)
-    await vi.advanceTimersByTimeAsync(16)
+    await vi.advanceTimersToNextTimerAsync()
     expect(list.rows.value).toEqual(numbers(100))
 
     source.value = numbers(30)
@@ -37,22 +37,22 @@ describe('useStagedList', () => {
 
   it('keeps the rows drawn over a reload, and starts again from the first stage on restart', async () => {
     const { list, source } = await staged(100)
-    await vi.advanceTimersByTimeAsync(32)
+    await vi.runAllTimersAsync()
     source.value = numbers(150).reverse()
     expect(shown(list)).toBe(120)
-    await vi.advanceTimersByTimeAsync(16)
+    await vi.advanceTimersToNextTimerAsync()
     expect(shown(list)).toBe(150)
 
     list.restart()
     expect(shown(list)).toBe(40)
-    await vi.advanceTimersByTimeAsync(48)
+    await vi.runAllTimersAsync()
     expect(shown(list)).toBe(150)
   })
 
   it('adds no stage after the page is gone', async () => {
     const { list, leave } = await staged(100)
     await leave()
-    await vi.advanceTimersByTimeAsync(100)
+    await vi.runAllTimersAsync()
     expect(shown(list)).toBe(40)
   })
 })

@@ -1,12 +1,12 @@
-// A long list drawn in stages: the first rows at once, then more a frame
-// later, and so on, so that no single task mounts hundreds of rows and the
-// phone stays responsive while it draws. Every row is there a few frames
+// A long list drawn in stages: the first rows at once, then more in a task
+// of their own, and so on, so that no single task mounts hundreds of rows and the
+// phone stays responsive while it draws. Every row is there a few tasks
 // later; a list no longer than one stage is drawn whole at once.
 import { computed, ref, watch, type ComputedRef } from 'vue'
 import { usePageTimers, type TimerId } from './usePageTimers'
 
-/** About one frame: the rows added are drawn before the next stage. */
-const STAGE_MS = 16
+/** Each stage is a task of its own; the browser draws and answers taps between them. */
+const STAGE_MS = 0
 
 export interface StagedList<T> {
   rows: ComputedRef<readonly T[]>
