@@ -13,24 +13,17 @@ const loadPicker = () => import('./picker')
 const WARM_UP_AFTER_MS = 2000
 
 /**
- * Fetches the dialog code when the page is idle after `WARM_UP_AFTER_MS`, or
- * at the first touch or key, whichever comes first: the first screen's own
- * requests and drawing come before it.
+ * Fetches the dialog code when the page is idle `WARM_UP_AFTER_MS` after the
+ * first page opened: the first screen's own requests and drawing come first,
+ * and a tap soon after (a tab's first switch) does not share its moment with
+ * them. A dialog wanted earlier loads on its first use.
  */
 export function warmUpDialogs(target: Window = window): void {
-  let done = false
   const warm = (): void => {
-    if (done) return
-    done = true
-    clearTimeout(timer)
-    target.removeEventListener('pointerdown', warm, true)
-    target.removeEventListener('keydown', warm, true)
     for (const load of [loadToast, loadModal, loadActionSheet, loadPicker]) void load().catch(() => undefined)
   }
   const idle = (target as Window & { requestIdleCallback?: (cb: () => void) => void }).requestIdleCallback
-  const timer = setTimeout(() => (idle ? idle.call(target, warm) : warm()), WARM_UP_AFTER_MS)
-  target.addEventListener('pointerdown', warm, true)
-  target.addEventListener('keydown', warm, true)
+  setTimeout(() => (idle ? idle.call(target, warm) : warm()), WARM_UP_AFTER_MS)
 }
 
 export function createWebUi(): UiFacility {
