@@ -42,6 +42,21 @@ export const INSTRUMENT_SCRIPT = `(() => {
   const visible = (el) => el && el.offsetParent !== null && getComputedStyle(el).display !== 'none'
   const frames = () => new Promise((r) => requestAnimationFrame(() => requestAnimationFrame(r)))
   let tapAt = 0
+  // Layout shifts not caused by the user's input, summed since navigation.
+  let layoutShift = 0
+  try {
+    new PerformanceObserver((list) => { for (const e of list.getEntries()) if (!e.hadRecentInput) layoutShift += e.value })
+      .observe({ type: 'layout-shift', buffered: true })
+  } catch {}
+  /** Waits until every picture on the page has loaded or failed, for at most ms. */
+  const picturesSettled = (ms) => new Promise((resolve) => {
+    const started = performance.now()
+    const check = () => {
+      const pending = [...document.images].filter((img) => img.loading !== 'lazy' && !img.complete)
+      if (pending.length === 0 || performance.now() - started > ms) resolve(); else setTimeout(check, 20)
+    }
+    check()
+  })
 
   window.__bench = {
     liveIntervals: () => live.size,
@@ -62,6 +77,8 @@ export const INSTRUMENT_SCRIPT = `(() => {
       return last
     },
     count: (selector) => document.querySelectorAll(selector).length,
+    /** The cumulative layout shift once the eager pictures are in and two more frames are out. */
+    layoutShift: async (ms) => { await picturesSettled(ms); await frames(); return layoutShift },
     /**
      * Scrolls the page's scroller by a step per frame, as a quick flick does,
      * until it stays at the end (or, with untilReach, until it comes within
@@ -109,6 +126,7 @@ declare global {
       drawnAt(selector: string): Promise<number>
       countDrawnAt(selector: string, count: number): Promise<number>
       count(selector: string): number
+      layoutShift(ms: number): Promise<number>
       scrollToEnd(scrollerSelector: string, step: number, reach: number, untilReach: boolean): Promise<{ reachedAt: number; endedAt: number }>
       sinceTap(selector: string): Promise<number>
     }

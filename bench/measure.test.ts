@@ -22,10 +22,13 @@ describe('a row against its floor and ceiling', () => {
       { name: 'ratio', value: 2.1, unit: '×', min: 0.5, max: 1.5 },
       { name: 'bare page', value: 150, unit: 'ms' },
       { name: 'longest task', value: 120, unit: 'ms', max: 50 },
+      { name: 'layout shift', value: 0.1004, unit: 'CLS', max: 0.1 },
     ])
-    expect(missed).toBe(2)
+    expect(missed).toBe(3)
     expect(lines[2]).toMatch(/ratio\s+2\.10 ×\s+0\.50–1\.50 ×\s+MISSED/)
     expect(lines[3]).not.toMatch(/MISSED|ok/)
+    // Three places: a shift rounded to whole units would read "0" and hide the miss.
+    expect(lines[5]).toMatch(/layout shift\s+0\.100 CLS\s+≤ 0\.100 CLS\s+MISSED/)
   })
 })
 

@@ -27,6 +27,7 @@ export function rowMissed(row: Row): boolean {
 function digits(unit: string): number {
   if (unit === 'ms' || unit === '') return 0
   if (unit === '×') return 2
+  if (unit === 'CLS') return 3
   return 1
 }
 

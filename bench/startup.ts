@@ -25,14 +25,20 @@ async function fetchedCode(page: Page): Promise<Fetched[]> {
   )
 }
 
-async function coldRun(browser: Browser, url: string, selector: string): Promise<{ drawnAt: number; code: Fetched[]; steps: HomeSteps }> {
+/** How long the layout shift waits for the first screen's pictures. */
+const PICTURES_MS = 3000
+
+async function coldRun(browser: Browser, url: string, selector: string): Promise<{ drawnAt: number; code: Fetched[]; steps: HomeSteps; layoutShift: number }> {
   // Cold: a fresh context has an empty cache.
   const context = await newPhone(browser, CONSENT)
   try {
     const page = await context.newPage()
     await page.goto(url)
     const drawnAt = await within(page.evaluate((s) => window.__bench.drawnAt(s), selector), `${url}: ${selector}`)
-    return { drawnAt, code: (await fetchedCode(page)).filter((f) => f.startTime < drawnAt), steps: homeSteps(await apiTimings(page), drawnAt) }
+    const code = (await fetchedCode(page)).filter((f) => f.startTime < drawnAt)
+    const steps = homeSteps(await apiTimings(page), drawnAt)
+    const layoutShift = await within(page.evaluate((ms) => window.__bench.layoutShift(ms), PICTURES_MS), `${url}: layout shift`)
+    return { drawnAt, code, steps, layoutShift }
   } finally {
     await context.close()
   }
@@ -50,6 +56,7 @@ export async function firstScreenRows(
   const bareTimes: number[] = []
   const codeKb: number[] = []
   const steps: HomeSteps[] = []
+  const shifts: number[] = []
   let fetched: string[] = []
   let bareFetched: string[] = []
   const files = (code: Fetched[]) => [...new Set(code.map((f) => f.path.replace(/^\//, '')))]
@@ -57,6 +64,7 @@ export async function firstScreenRows(
     const run = await coldRun(browser, new URL(`/${HOME}`, app.address).href, HOME_PRICE)
     appTimes.push(run.drawnAt)
     steps.push(run.steps)
+    shifts.push(run.layoutShift)
     fetched = files(run.code)
     codeKb.push(gzipBytes(dist.app, fetched).gzip / 1024)
     const bareRun = await coldRun(browser, bare.address, BARE_PRICE)
@@ -76,6 +84,7 @@ export async function firstScreenRows(
   const rows: Row[] = [
     { name: 'home tab cold start: JS+CSS fetched before the first card, gzip', value: median(codeKb), unit: 'KB', max: 150 },
     { name: `deep link → home first price drawn, median of ${runs} cold runs`, value: appMedian, unit: 'ms', max: 1000 },
+    { name: `home tab cold start: cumulative layout shift, median of ${runs}`, value: median(shifts), unit: 'CLS', max: 0.1 },
     { name: `bare page of the same stack → first price drawn, median of ${runs}`, value: bareMedian, unit: 'ms' },
     // Below the floor the two pages no longer measure the same thing.
     { name: 'home first price against the bare page', value: appMedian / bareMedian, unit: '×', min: 0.5, max: 1.5 },

@@ -10,6 +10,7 @@ import { Runtime } from '@/runtime/runtime'
 import { setCurrentRuntime } from '@/runtime/current'
 import { parseUrl } from '@/runtime/url'
 import { loadPage } from '@/page-loader'
+import { prefetchPage } from '@/page-prefetch'
 import type { PageLoader } from '@/runtime/runtime'
 import App from './App.vue'
 
@@ -23,6 +24,8 @@ export interface StartOptions {
   loadPage?: (route: RouteRecord) => PageLoader
   /** Runs before the first page opens (the browser address binding). */
   beforeLaunch?: (runtime: Runtime) => void
+  /** Starts the first page's data at launch; the app's own prefetches when absent. */
+  prefetch?: (route: RouteRecord) => void
 }
 
 export interface StartedApp {
@@ -48,6 +51,7 @@ export function startApp(options: StartOptions): StartedApp {
     loadPage: options.loadPage ?? loadPage,
     onExit: options.onExit,
     pullDownIndicator: PULL_DOWN_INDICATOR,
+    prefetch: options.prefetch ?? prefetchPage,
   })
   setCurrentRuntime(runtime)
   const stopWatching = watchLoginDismissal(runtime)

@@ -5,6 +5,7 @@ import { vi } from 'vitest'
 import { nextTick } from 'vue'
 import { startApp, type StartedApp } from '@/boot'
 import { loadPage } from '@/page-loader'
+import { prefetchPage } from '@/page-prefetch'
 import { createTestPlatform, type TestPlatform } from '@/platform/testing'
 import type { PageInstance } from '@/runtime/page'
 import type { Runtime } from '@/runtime/runtime'
@@ -305,11 +306,16 @@ export async function mountApp(options: MountOptions = {}): Promise<AppScreen> {
   const root = document.createElement('div')
   document.body.appendChild(root)
   const stubs = options.stubPages
+  const stubbed = (path: string): boolean => stubs === 'all' || (stubs?.includes(path) ?? false)
   const app = startApp({
     platform,
     target: root,
     url: options.url ?? '/',
-    loadPage: stubs ? (route) => (stubs === 'all' || stubs.includes(route.path) ? () => import('@/components/PlaceholderPage.vue') : loadPage(route)) : undefined,
+    loadPage: stubs ? (route) => (stubbed(route.path) ? () => import('@/components/PlaceholderPage.vue') : loadPage(route)) : undefined,
+    // A stand-in page asks for nothing, so nothing is asked for it at launch.
+    prefetch: (route) => {
+      if (!stubbed(route.path)) prefetchPage(route)
+    },
   })
   const screen = new AppScreen(app, platform, backend, root)
   registerUnmount(() => screen.unmount())

@@ -18,6 +18,9 @@ describe('MediaImage', () => {
     const wrapper = mount(MediaImage, { props: { src: '/static/a.png', mode: 'aspectFit', lazyLoad: true, autoHeight: true } })
     expect(wrapper.attributes('style')).toContain('object-fit: contain')
     expect(wrapper.attributes('loading')).toBe('lazy')
+    // A browser starts fetching when the source is set: a later "lazy" comes too late.
+    const names = wrapper.element.getAttributeNames()
+    expect(names.indexOf('loading')).toBeLessThan(names.indexOf('src'))
     expect(wrapper.classes()).toContain('media-image--auto')
   })
 })

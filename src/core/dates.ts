@@ -42,21 +42,24 @@ export interface CalendarParts {
   second: number
 }
 
-const SERVICE_PARTS = new Intl.DateTimeFormat('en-US', {
-  timeZone: SERVICE_TIME_ZONE,
-  year: 'numeric',
-  month: 'numeric',
-  day: 'numeric',
-  hour: 'numeric',
-  minute: 'numeric',
-  second: 'numeric',
-  hourCycle: 'h23',
-})
+// Made on first use: building it loads the zone's data, which no first screen should pay for.
+let serviceParts: Intl.DateTimeFormat | undefined
+const servicePartsFormat = (): Intl.DateTimeFormat =>
+  (serviceParts ??= new Intl.DateTimeFormat('en-US', {
+    timeZone: SERVICE_TIME_ZONE,
+    year: 'numeric',
+    month: 'numeric',
+    day: 'numeric',
+    hour: 'numeric',
+    minute: 'numeric',
+    second: 'numeric',
+    hourCycle: 'h23',
+  }))
 
 /** The calendar fields of an instant in Asia/Shanghai; undefined for an invalid date. */
 export function serviceCalendarParts(date: Date): CalendarParts | undefined {
   if (!(date instanceof Date) || Number.isNaN(date.getTime())) return undefined
-  const parts = SERVICE_PARTS.formatToParts(date)
+  const parts = servicePartsFormat().formatToParts(date)
   const field = (type: Intl.DateTimeFormatPartTypes): number => Number(parts.find((part) => part.type === type)?.value ?? NaN)
   return { year: field('year'), month: field('month'), day: field('day'), hour: field('hour'), minute: field('minute'), second: field('second') }
 }

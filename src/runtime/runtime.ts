@@ -32,6 +32,8 @@ export interface RuntimeOptions {
   onExit?: () => void
   /** The look of the shared pull-down indicator. */
   pullDownIndicator?: PullDownIndicator
+  /** Starts the first page's data at launch, while the page's code is still on its way. */
+  prefetch?: (route: RouteRecord, query: PageQuery) => void
 }
 
 type Listener = () => void
@@ -131,7 +133,15 @@ export class Runtime {
     for (const hook of [...this.appHooks.launch]) hook(this.launchOptions)
     for (const hook of [...this.appHooks.show]) hook(this.launchOptions)
     const entry = this.options.routes.find((r) => r.entry) ?? this.options.routes[0]
-    const target = (this.route(parsed.path) && !entryFirst) || !entry ? url : `/${entry.path}`
+    const first = entryFirst ? undefined : this.route(parsed.path)
+    const target = first || !entry ? url : `/${entry.path}`
+    if (first) {
+      try {
+        this.options.prefetch?.(first, parsed.query)
+      } catch {
+        // the page then asks for its data itself
+      }
+    }
     return this.reLaunch({ url: target }, 'launch')
   }
 

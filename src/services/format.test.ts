@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest'
-import { coerceText, formatCents, formatCentsCompact, formatPoints, formatYuan, roundedPercent } from './format'
+import { coerceText, formatCents, formatCentsCompact, formatPoints, formatYuan, groupDigits, roundedPercent } from './format'
 
 describe('formatCents and formatCentsCompact', () => {
   it.each([
@@ -51,6 +51,16 @@ describe('coerceText', () => {
     [[], 'x', 'x'],
     [undefined, '', ''],
   ])('%j with fallback %j → %j', (value, fallback, text) => expect(coerceText(value, fallback)).toBe(text))
+})
+
+describe('groupDigits', () => {
+  // Written without Intl for speed, it must still read exactly as the locale's own grouping.
+  it.each([0, 7, 999, 1000, -1000, 12345, -999999, 1234567, Number.MAX_SAFE_INTEGER, -Number.MAX_SAFE_INTEGER, -0, 12.5, 1234.5678, 1e21])(
+    '%s reads as toLocaleString("zh-CN") writes it',
+    (n) => {
+      expect(groupDigits(n)).toBe(n.toLocaleString('zh-CN'))
+    },
+  )
 })
 
 describe('formatPoints and roundedPercent', () => {

@@ -22,12 +22,23 @@ export function formatYuan(cents: number): string {
   return `¥${(cents / 100).toFixed(2)}`
 }
 
-const POINTS_FORMAT = new Intl.NumberFormat('zh-CN', { maximumFractionDigits: 0 })
+/**
+ * A number as zh-CN's `toLocaleString` writes it ("-12,345", "1,234.5"). Safe
+ * integers are grouped here: the first `Intl` call of a run loads the locale's
+ * data, which would cost the first screen several milliseconds.
+ */
+export function groupDigits(n: number): string {
+  if (!Number.isSafeInteger(n) || Object.is(n, -0)) return n.toLocaleString('zh-CN')
+  const digits = String(Math.abs(n))
+  let grouped = digits.slice(0, digits.length % 3 || 3)
+  for (let i = grouped.length; i < digits.length; i += 3) grouped += `,${digits.slice(i, i + 3)}`
+  return n < 0 ? `-${grouped}` : grouped
+}
 
 /** Whole points with zh-CN grouping ("12,345"); a value that is no finite number reads "0". */
 export function formatPoints(points: unknown): string {
   const n = typeof points === 'number' && Number.isFinite(points) ? Math.round(points) : 0
-  return POINTS_FORMAT.format(n === 0 ? 0 : n)
+  return groupDigits(n === 0 ? 0 : n)
 }
 
 /**

@@ -1,11 +1,12 @@
 import { describe, expect, it } from 'vitest'
-import { mountApp, settle, type AppScreen } from '../../testing/harness'
+import { mountApp, settle, useFakeClock, type AppScreen } from '../../testing/harness'
 import {
   buildFlashSaleView,
   buildHomeFeedView,
   buildProductPriceView,
   fetchHomeFeed,
   fetchSharePages,
+  prefetchHomeFeed,
   type HomeFeed,
   type ProductSummary,
 } from './home-feed'
@@ -126,6 +127,33 @@ describe('fetchHomeFeed', () => {
     expect(view.userTagline).toBe('星野旅人，欢迎回到岚序生活')
     expect(view.membershipName).toBe('黄金会员')
     expect(view.products[0].id).toBe('p-8001')
+  })
+
+  it('hands a feed asked for at launch to the first fetch only, and only while it is fresh', async () => {
+    useFakeClock()
+    const screen = await start()
+    const feedRequests = () => screen.backend.controls.requests({ path: '/mall/home' }).length
+    prefetchHomeFeed()
+    await settle()
+    expect(feedRequests()).toBe(1)
+    expect(screen.backend.controls.requests({ path: '/mall/share-pages' })).toHaveLength(1)
+    expect((await fetchHomeFeed()).products?.length).toBeGreaterThan(0)
+    expect(feedRequests()).toBe(1)
+    await fetchHomeFeed()
+    expect(feedRequests()).toBe(2)
+
+    prefetchHomeFeed()
+    await screen.advance(10_000)
+    await fetchHomeFeed()
+    expect(feedRequests()).toBe(4)
+  })
+
+  it('lets the page show the failure of a feed asked for at launch', async () => {
+    const screen = await start()
+    screen.backend.controls.fault({ path: '/mall/home', status: 500, code: 'INTERNAL_ERROR', message: '服务繁忙', times: 1 })
+    prefetchHomeFeed()
+    await settle()
+    await expect(fetchHomeFeed()).rejects.toThrow('服务繁忙')
   })
 
   it('fails with the home page text when the data is not a record', async () => {

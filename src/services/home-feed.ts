@@ -3,7 +3,7 @@
 // the feed into display texts.
 import { mallApi } from '@/core/api'
 import { platform, type Platform } from '@/platform'
-import { coerceText, formatCentsCompact } from './format'
+import { coerceText, formatCentsCompact, groupDigits } from './format'
 import { toCount } from './account'
 import { isRecord } from '@/core/reply'
 
@@ -124,12 +124,43 @@ function storedSourceGameId(): string {
   return typeof value === 'number' && Number.isFinite(value) ? String(value) : ''
 }
 
-export async function fetchHomeFeed(): Promise<HomeFeed> {
+async function requestHomeFeed(): Promise<HomeFeed> {
   const gameId = storedSourceGameId()
   const query = gameId ? `?sourceGameId=${encodeURIComponent(gameId)}` : ''
   const data = await mallApi.get<unknown>(`/mall/home${query}`)
   if (!isRecord(data)) throw new Error(HOME_FEED_FAILURE_MESSAGE)
   return data as HomeFeed
+}
+
+/** A feed asked for at launch is handed over only this soon after; later it may be stale. */
+const EARLY_FEED_MS = 10_000
+
+interface EarlyFeed {
+  run: Platform
+  at: number
+  reply: Promise<HomeFeed>
+}
+
+let earlyFeed: EarlyFeed | undefined
+
+/**
+ * Asks for the feed and the share pages when the app opens on the home tab,
+ * before the page's code has arrived; the page's first load takes the feed's
+ * reply over instead of asking again.
+ */
+export function prefetchHomeFeed(): void {
+  const reply = requestHomeFeed()
+  // A failure is the page's to show, when it takes the reply over.
+  reply.catch(() => undefined)
+  earlyFeed = { run: platform(), at: Date.now(), reply }
+  fetchSharePages().catch(() => undefined)
+}
+
+export function fetchHomeFeed(): Promise<HomeFeed> {
+  const early = earlyFeed
+  earlyFeed = undefined
+  if (early && early.run === platform() && Date.now() - early.at < EARLY_FEED_MS) return early.reply
+  return requestHomeFeed()
 }
 
 interface SharePagesCache {
@@ -228,7 +259,7 @@ export function buildHomeFeedView(feed: HomeFeed): HomeFeedView {
     displayName: coerceText(user.nickname),
     avatarUrl: coerceText(user.avatarUrl),
     userTagline: coerceText(theme.userTagline, DEFAULT_USER_TAGLINE),
-    pointsText: toCount(user.points).toLocaleString('zh-CN'),
+    pointsText: groupDigits(toCount(user.points)),
     membershipName,
     memberHint: member ? '购物享专属折扣与积分加成' : '开通会员享专属折扣',
     banners: listOf<HomeBanner>(feed.banners),

@@ -3,6 +3,7 @@
 import { mallApi } from '@/core/api'
 import { platform } from '@/platform'
 import { isRecord } from '@/core/reply'
+import { groupDigits } from './format'
 
 /** "VERIFIED" means verified; any other text means not. */
 export type VerificationStatus = 'VERIFIED' | (string & {})
@@ -112,7 +113,7 @@ export function membershipBenefitsLine(membership: Pick<MembershipStatus, 'name'
 /** A balance with zh-CN thousands separators; absent counts as 0. */
 export function pointsBalanceText(points: { balance?: unknown } | null | undefined): string {
   const balance = points?.balance
-  return (typeof balance === 'number' && Number.isFinite(balance) ? balance : 0).toLocaleString('zh-CN')
+  return groupDigits(typeof balance === 'number' && Number.isFinite(balance) ? balance : 0)
 }
 
 const ORDER_LABELS: Record<string, string> = { 运输中: '待收货', 售后: '退换/售后' }

@@ -2,6 +2,7 @@
 // and the payment countdown. Pure rules over the server's order records.
 import {
   displayStatusText,
+  formatOrderMoney,
   isDeletableStatus,
   isVirtualOrder,
   paymentDeadline,
@@ -135,4 +136,36 @@ export function orderCountdownTick(orders: readonly OrderSummary[], handled: Rea
     else if (!handled.has(order.id)) newlyExpired.push(order.id)
   }
   return { remaining, newlyExpired }
+}
+
+/** Everything one order's card shows, worked out once per list rather than at each drawing. */
+export interface OrderCardView {
+  order: OrderSummary
+  statusText: string
+  /** The server's status is "待付款": the card may show the payment countdown. */
+  unpaid: boolean
+  lines: OrderLine[]
+  /** The first three pictures, for an order of several lines. */
+  pictureLines: OrderLine[]
+  banner?: OrderStatusBanner
+  footNote: string
+  amountLabel: string
+  amountText: string
+  actions: OrderActionButton[]
+}
+
+export function orderCardView(order: OrderSummary): OrderCardView {
+  const lines = orderLines(order)
+  return {
+    order,
+    statusText: displayStatusText(order),
+    unpaid: order.statusText === '待付款',
+    lines,
+    pictureLines: lines.slice(0, 3),
+    banner: orderStatusBanner(order),
+    footNote: orderFootNote(order),
+    amountLabel: isAfterSaleOrder(order) ? '退款金额:' : '实付:',
+    amountText: formatOrderMoney(order.payableAmountCents),
+    actions: orderActions(order),
+  }
 }

@@ -12,6 +12,7 @@ import { createWebUi } from './ui'
 import { createWebMessaging } from './wechat'
 
 export { setOverlayRoot } from './overlay'
+export { warmUpDialogs } from './ui'
 export type { WindowSize } from './system'
 
 export interface WebPlatformOptions {

@@ -12,8 +12,7 @@ const SIDES = ['top', 'right', 'bottom', 'left'] as const
 /**
  * The browser's safe-area insets as CSS gives them (`env(safe-area-inset-*)`,
  * non-zero on a notched phone with `viewport-fit=cover`): a hidden probe is
- * padded by them and its padding read back. Measured on each call, as a
- * rotation changes them.
+ * padded by them and its padding read back.
  */
 export function measureSafeAreaInsets(doc: Document = document): SafeAreaInsets {
   const insets: SafeAreaInsets = { top: 0, right: 0, bottom: 0, left: 0 }
@@ -47,24 +46,43 @@ export function systemFromUserAgent(userAgent: string): string {
   return /Linux/.test(userAgent) ? 'Linux' : ''
 }
 
+interface Geometry {
+  size: WindowSize
+  insets: SafeAreaInsets
+}
+
 /**
  * `windowSize` gives the size of the app's window, which may be a phone-sized
  * frame inside a larger browser window. The web draws no menu button, so
  * `getMenuButtonRect` is absent.
+ *
+ * Reading the window's size and insets forces the browser to lay the page out:
+ * they are measured once, while the document is still empty at boot, and again
+ * only after the window was resized or rotated (which also changes the insets).
  */
 export function createWebSystem(windowSize: () => WindowSize = browserWindow): SystemFacility {
+  let geometry: Geometry | undefined
+  const measure = (): Geometry => (geometry ??= { size: windowSize(), insets: measureSafeAreaInsets() })
+  if (typeof window !== 'undefined') {
+    const forget = (): void => {
+      geometry = undefined
+    }
+    window.addEventListener('resize', forget)
+    window.addEventListener('orientationchange', forget)
+    if (document.body) measure()
+  }
   return {
     getSystemInfo(): SystemInfo {
-      const { width, height } = windowSize()
-      const safeAreaInsets = measureSafeAreaInsets()
+      const { size, insets } = measure()
+      const safeAreaInsets = { ...insets }
       return {
         platform: 'web',
         // A browser does not tell the phone's maker or model.
         brand: '',
         model: '',
         system: systemFromUserAgent(navigator.userAgent),
-        windowWidth: width,
-        windowHeight: height,
+        windowWidth: size.width,
+        windowHeight: size.height,
         // The page reaches under the phone's status bar (viewport-fit=cover): the top inset is its height.
         statusBarHeight: safeAreaInsets.top,
         pixelRatio: window.devicePixelRatio || 1,
