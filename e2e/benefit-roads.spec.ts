@@ -139,9 +139,10 @@ test('campaign centre: an assist-for-free card opens its products, and picking o
   await expect(page).toHaveURL(/\/pages\/campaign\/index$/)
 })
 
-test('points tasks: from the profile tab, a check-in credits the points, and the profile shows the new balance', async ({ page, request }) => {
+test('points tasks: from the profile tab, a check-in and the profile reward credit the points, and the profile shows the new balance and fewer open tasks', async ({ page, request }) => {
   await logInBySms(page, request)
   const profile = topPage(page, 'pages/profile/index')
+  await expect(profile).toContainText('今日还有 4个任务可完成')
   await profile.getByRole('button', { name: /做任务 赚积分/ }).tap()
   const tasks = topPage(page, 'pages/points/tasks/index')
   await expect(tasks).toContainText('当前积分12,680')
@@ -149,10 +150,17 @@ test('points tasks: from the profile tab, a check-in credits the points, and the
   await expect(page.getByText('签到成功 +10 积分')).toBeVisible()
   await expect(tasks).toContainText('当前积分12,690')
   await expect(tasks.getByRole('button', { name: '已签到' })).toBeDisabled()
+  // The profile is complete: its reward is claimed once.
+  await tasks.getByRole('button', { name: '领取', exact: true }).tap()
+  await expect(page.getByText('领取成功 +50 积分')).toBeVisible()
+  await expect(tasks).toContainText('当前积分12,740')
+  await expect(tasks).toContainText('今日获得 +60')
+  await expect(tasks.locator('.task-card', { hasText: '完善个人资料' }).getByRole('button', { name: '已完成' })).toBeDisabled()
 
   await tasks.getByRole('button', { name: '返回' }).tap()
   await expect(page).toHaveURL(/\/pages\/profile\/index$/)
-  await expect(profile).toContainText('12,690')
+  await expect(profile).toContainText('12,740')
+  await expect(profile).toContainText('今日还有 2个任务可完成')
 })
 
 test('invite poster: from the profile tab, a 1200 × 1800 PNG on a background from another origin is saved', async ({ page, request, baseURL }) => {
