@@ -1,6 +1,9 @@
 // The benefit pages' main roads from a cold start: a member who logs in by SMS
 // code, at a phone viewport with touch, against the local back end.
+import { readFile } from 'node:fs/promises'
 import type { APIRequestContext, Page } from '@playwright/test'
+import { PNG } from 'pngjs'
+import { decodeEntry, STORAGE_PREFIX } from '../src/platform/storage-codec.ts'
 import { expect, seedStorage, CONSENT, test, topPage } from './fixtures'
 
 const MEMBER_PHONE = '13800138000'
@@ -46,6 +49,14 @@ test('points mall: a voucher for points, the wallet with the lowered balance and
   await expect(codeDialog).toContainText(/LX[0-9A-Z-]+/)
   await codeDialog.getByRole('button', { name: '取消' }).tap()
 
+  await wallet.getByRole('button', { name: '查看兑换记录 ›' }).tap()
+  const records = topPage(page, 'pages/points/redemption-records/index')
+  const record = records.locator('.record-card').first()
+  await expect(record).toContainText('星野物语 6 元代金券')
+  await expect(record).toContainText('500 积分')
+  await expect(record).toContainText('已发放')
+  await records.getByRole('button', { name: '返回' }).tap()
+
   await wallet.getByRole('button', { name: /积分流水/ }).tap()
   const ledger = topPage(page, 'pages/points/ledger/index')
   await ledger.getByRole('tab', { name: '积分商城' }).tap()
@@ -73,7 +84,7 @@ test('member purchase: from the profile tab through the membership checkout and 
 
   await expect(page).toHaveURL(/\/pages\/payment\/result\?orderId=\d+&status=success$/)
   const result = topPage(page, 'pages/payment/result')
-  await expect(result.locator('.benefit')).toContainText('已开通')
+  await expect(result.locator('.benefit')).toContainText(/会员权益\s*已开通/)
 
   await result.getByRole('button', { name: '关闭' }).tap()
   await topPage(page, 'pages/order/confirm').getByRole('button', { name: '返回' }).tap()
@@ -126,4 +137,69 @@ test('campaign centre: an assist-for-free card opens its products, and picking o
   // Alone on the stack no more: back returns to the centre.
   await assist.getByRole('button', { name: '返回' }).tap()
   await expect(page).toHaveURL(/\/pages\/campaign\/index$/)
+})
+
+test('points tasks: from the profile tab, a check-in and the profile reward credit the points, and the profile shows the new balance and fewer open tasks', async ({ page, request }) => {
+  await logInBySms(page, request)
+  const profile = topPage(page, 'pages/profile/index')
+  await expect(profile).toContainText('今日还有 4个任务可完成')
+  await profile.getByRole('button', { name: /做任务 赚积分/ }).tap()
+  const tasks = topPage(page, 'pages/points/tasks/index')
+  await expect(tasks).toContainText('当前积分12,680')
+  await tasks.getByRole('button', { name: '签到', exact: true }).tap()
+  await expect(page.getByText('签到成功 +10 积分')).toBeVisible()
+  await expect(tasks).toContainText('当前积分12,690')
+  await expect(tasks.getByRole('button', { name: '已签到' })).toBeDisabled()
+  // The profile is complete: its reward is claimed once.
+  await tasks.getByRole('button', { name: '领取', exact: true }).tap()
+  await expect(page.getByText('领取成功 +50 积分')).toBeVisible()
+  await expect(tasks).toContainText('当前积分12,740')
+  await expect(tasks).toContainText('今日获得 +60')
+  await expect(tasks.locator('.task-card', { hasText: '完善个人资料' }).getByRole('button', { name: '已完成' })).toBeDisabled()
+
+  await tasks.getByRole('button', { name: '返回' }).tap()
+  await expect(page).toHaveURL(/\/pages\/profile\/index$/)
+  await expect(profile).toContainText('12,740')
+  await expect(profile).toContainText('今日还有 2个任务可完成')
+})
+
+test('invite poster: from the profile tab, a 1200 × 1800 PNG on a background from another origin is saved', async ({ page, request, baseURL }) => {
+  // The app's own address for the background leads to the back end under its other name, which the server's policy allows.
+  const media = new URL(baseURL ?? 'http://127.0.0.1').origin.replace('127.0.0.1', 'localhost')
+  await page.route(/^http:\/\/127\.0\.0\.1:\d+\/releases\/app\/invite-poster-bg\.png$/, (route) =>
+    route.fulfill({ status: 302, headers: { location: `${media}/releases/app/invite-poster-bg.png` } }),
+  )
+  const background = page.waitForResponse((response) => response.url() === `${media}/releases/app/invite-poster-bg.png`)
+  await logInBySms(page, request)
+  await topPage(page, 'pages/profile/index').getByRole('button', { name: /我的邀请/ }).tap()
+  const invite = topPage(page, 'pages/invite/index')
+  await expect(invite.locator('.invite-card__code')).toHaveText('LX8K2M')
+
+  await invite.getByRole('button', { name: '生成分享图片' }).tap()
+  await expect(page.getByRole('img', { name: '预览图片' })).toBeVisible()
+  expect((await background).ok()).toBe(true)
+  const download = page.waitForEvent('download')
+  await page.getByRole('button', { name: '保存到相册' }).tap()
+  const png = PNG.sync.read(await readFile((await (await download).path())!))
+  await expect(page.getByText('已保存到相册')).toBeVisible()
+  expect([png.width, png.height]).toEqual([1200, 1800])
+  // The corner is the background's dark green, not the plain fill drawn without it.
+  expect(png.data[1]).toBeLessThan(90)
+})
+
+// A guest who has accepted the privacy guide before (the guide on a first link is the start sequence's matter).
+test('a shared invite link opened by a guest leads to login with the code kept, and back ends on the home tab', async ({ page }) => {
+  await seedStorage(page, CONSENT)
+  await page.goto('/pages/invite/index?inviteCode=LX1')
+
+  await expect(page).toHaveURL(/\/pages\/login\/index/)
+  const login = topPage(page, 'pages/login/index')
+  await expect(login.getByRole('button', { name: '登录/注册' })).toBeVisible()
+  const pending = await page.evaluate((key) => localStorage.getItem(key), `${STORAGE_PREFIX}pending_invite_code`)
+  expect(decodeEntry(pending)).toBe('LX1')
+
+  await login.getByRole('button', { name: '返回' }).tap()
+  await expect(page).toHaveURL(/\/pages\/home\/index$/)
+  await expect(topPage(page, 'pages/home/index')).toContainText('限时秒杀')
+  await expect(page.locator('[data-route="pages/login/index"]:visible')).toHaveCount(0)
 })
