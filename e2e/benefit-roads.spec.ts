@@ -187,19 +187,24 @@ test('invite poster: from the profile tab, a 1200 × 1800 PNG on a background fr
   expect(png.data[1]).toBeLessThan(90)
 })
 
-// A guest who has accepted the privacy guide before (the guide on a first link is the start sequence's matter).
-test('a shared invite link opened by a guest leads to login with the code kept, and back ends on the home tab', async ({ page }) => {
-  await seedStorage(page, CONSENT)
-  await page.goto('/pages/invite/index?inviteCode=LX1')
+test.describe('a new user', () => {
+  test.use({ firstStart: true })
 
-  await expect(page).toHaveURL(/\/pages\/login\/index/)
-  const login = topPage(page, 'pages/login/index')
-  await expect(login.getByRole('button', { name: '登录/注册' })).toBeVisible()
-  const pending = await page.evaluate((key) => localStorage.getItem(key), `${STORAGE_PREFIX}pending_invite_code`)
-  expect(decodeEntry(pending)).toBe('LX1')
+  test('a shared invite link opened by a guest shows the privacy guide first, then leads to login with the code kept, and back ends on the home tab', async ({ page }) => {
+    await page.goto('/pages/invite/index?inviteCode=LX1')
+    const guide = page.getByRole('dialog', { name: '个人信息保护指引' })
+    await expect(guide).toBeVisible()
+    await guide.getByRole('button', { name: '同意', exact: true }).tap()
 
-  await login.getByRole('button', { name: '返回' }).tap()
-  await expect(page).toHaveURL(/\/pages\/home\/index$/)
-  await expect(topPage(page, 'pages/home/index')).toContainText('限时秒杀')
-  await expect(page.locator('[data-route="pages/login/index"]:visible')).toHaveCount(0)
+    await expect(page).toHaveURL(/\/pages\/login\/index/)
+    const login = topPage(page, 'pages/login/index')
+    await expect(login.getByRole('button', { name: '登录/注册' })).toBeVisible()
+    const pending = await page.evaluate((key) => localStorage.getItem(key), `${STORAGE_PREFIX}pending_invite_code`)
+    expect(decodeEntry(pending)).toBe('LX1')
+
+    await login.getByRole('button', { name: '返回' }).tap()
+    await expect(page).toHaveURL(/\/pages\/home\/index$/)
+    await expect(topPage(page, 'pages/home/index')).toContainText('限时秒杀')
+    await expect(page.locator('[data-route="pages/login/index"]:visible')).toHaveCount(0)
+  })
 })
