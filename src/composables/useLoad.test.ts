@@ -115,4 +115,22 @@ describe('useLoad', () => {
     await t.flush()
     expect([t.load().state.value, t.load().data.value]).toEqual(['idle', undefined])
   })
+
+  it('work that builds on the shown data is current until a later reply is taken or the page closes', async () => {
+    const t = await openLoad()
+    void t.load().reload()
+    t.replies[0]!.resolve('first')
+    await t.flush()
+    const onFirst = t.load().stillCurrent()
+    void t.load().reload({ silent: true })
+    await t.flush()
+    // A reload still on its way has replaced nothing yet.
+    expect(onFirst()).toBe(true)
+    t.replies[1]!.resolve('second')
+    await t.flush()
+    expect(onFirst()).toBe(false)
+    const onSecond = t.load().stillCurrent()
+    await t.runtime.navigateBack()
+    expect(onSecond()).toBe(false)
+  })
 })

@@ -51,6 +51,11 @@ export interface Load<T> {
   reload(options?: ReloadOptions): Promise<void>
   /** Drops every reply still on its way (the page moves on and wants none of them). */
   cancel(): void
+  /**
+   * For work that builds on the data now shown (a next page, a search into its
+   * tables): the check answers true until a later reply is taken or the page closes.
+   */
+  stillCurrent(): () => boolean
 }
 
 export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T>): Load<T> {
@@ -62,6 +67,8 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T>): Lo
   let ticket = 0
   let epoch = 0
   let ended = false
+  // Counts the replies taken, for `stillCurrent`.
+  let taken = 0
 
   function end(): void {
     ended = true
@@ -96,6 +103,7 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T>): Lo
     }
     if (mine === ticket) pending.value = false
     if (!standing(mine, asked)) return
+    taken++
     data.value = reply
     error.value = ''
     state.value = 'done'
@@ -116,5 +124,10 @@ export function useLoad<T>(fetch: () => Promise<T>, options: LoadOptions<T>): Lo
     })
   }
 
-  return { state, data, error, loading: computed(() => state.value === 'loading'), pending, reload, cancel }
+  function stillCurrent(): () => boolean {
+    const at = taken
+    return () => !ended && at === taken
+  }
+
+  return { state, data, error, loading: computed(() => state.value === 'loading'), pending, reload, cancel, stillCurrent }
 }
