@@ -1,0 +1,66 @@
+import { mkdirSync, writeFileSync } from 'node:fs'
+import { dirname, join } from 'node:path'
+import type { Page } from '@playwright/test'
+import { installPhoneBridge } from './harness.ts'
+import { expect, test } from './fixtures.ts'
+
+// A 2×2 red PNG.
+const PNG = Buffer.from('iVBORw0KGgoAAAANSUhEUgAAAAIAAAACCAIAAAD91JpzAAAAEklEQVR4nGP4z8DAwMDAxMDAAAAkAAf/3V5Y4gAAAABJRU5ErkJggg==', 'base64')
+
+function put(path: string, bytes: Buffer): void {
+  mkdirSync(dirname(path), { recursive: true })
+  writeFileSync(path, bytes)
+}
+
+/** Loads a picture in the page and answers its size, the value read back and the boot events it raised. */
+function loadPicture(page: Page, root: string, value: string, patched: boolean) {
+  return page.evaluate(
+    ({ root, value, patched }) =>
+      new Promise<{ size: string; src: string; events: string[]; gameOnload: boolean }>((done) => {
+        const page = window as unknown as Record<string, unknown>
+        page.__LX_PACKAGE_FS_ROOT__ = root
+        const events: string[] = []
+        page.__lxOnBootEvent = (stage: string, detail: string) => events.push(`${stage} ${detail}`)
+        const image = patched ? new Image() : document.createElement('img')
+        let gameOnload = false
+        image.onload = () => void (gameOnload = true)
+        image.addEventListener('load', () => setTimeout(() => done({ size: `${image.naturalWidth}x${image.naturalHeight}`, src: image.src, events, gameOnload }), 50))
+        image.addEventListener('error', () => done({ size: 'error', src: image.src, events, gameOnload }))
+        image.src = value
+      }),
+    { root, value, patched },
+  )
+}
+
+test.describe('pictures of the package', () => {
+  test('without the bridge a splash picture takes the blob road and reports the first screen', async ({ page, host, sandbox }) => {
+    const root = join(sandbox.root, 'pkg', 'g1')
+    put(join(root, 'splash.png'), PNG)
+    await host.open()
+    const loaded = await loadPicture(page, root, 'splash.png', false)
+    expect(loaded).toEqual({ size: '2x2', src: 'splash.png', events: ['FIRST_SCREEN splash-file-loaded'], gameOnload: true })
+    const { statuses } = await host.records()
+    expect(statuses.filter((text) => text.startsWith('splash'))).toEqual(['splash 读取中… splash.png', 'splash → blob: OK', expect.stringMatching(/^splash → blob:/)])
+  })
+
+  test('a missing splash gives the placeholder and its two first-screen events', async ({ page, host, sandbox }) => {
+    const root = join(sandbox.root, 'pkg', 'g2')
+    mkdirSync(root, { recursive: true })
+    await host.open()
+    const loaded = await loadPicture(page, root, 'res/splash.png', false)
+    expect([loaded.size, loaded.events]).toEqual(['1x1', ['FIRST_SCREEN splash-placeholder', 'FIRST_SCREEN splash-data-loaded']])
+  })
+
+  test('a patched image loads a package picture from the loopback server, and a plain one gets the placeholder for a remote address', async ({ page, host, phone }) => {
+    const root = join(phone.library.sandbox.packagesDir, 'g1', '1.0.0')
+    put(join(root, 'img', 'big.png'), PNG)
+    await installPhoneBridge(page, phone)
+    await host.open()
+    const loaded = await loadPicture(page, root, 'img/big.png', true)
+    expect([loaded.size, loaded.src]).toEqual(['2x2', 'img/big.png'])
+    expect((await host.records()).statuses).toContain('img→loopback big.png')
+    expect(await page.evaluate(() => new Image() instanceof Image && new Image() instanceof HTMLImageElement)).toBe(true)
+    const remote = await loadPicture(page, root, 'https://example.invalid/x.png', false)
+    expect(remote.size).toBe('1x1')
+  })
+})
