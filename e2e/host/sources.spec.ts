@@ -1,7 +1,7 @@
 import { mkdirSync, writeFileSync } from 'node:fs'
 import { dirname, join } from 'node:path'
 import type { Page } from '@playwright/test'
-import { installPhoneBridge } from './harness.ts'
+import { installLxFilePlugin, installPhoneBridge, stepClocks } from './harness.ts'
 import { expect, test } from './fixtures.ts'
 
 // A 2×2 red PNG.
@@ -13,9 +13,9 @@ function put(path: string, bytes: Buffer): void {
 }
 
 /** Loads a picture in the page and answers its size, the value read back and the boot events it raised. */
-function loadPicture(page: Page, root: string, value: string, patched: boolean) {
+function loadPicture(page: Page, root: string, value: string, patched: boolean, settleMs = 50, errors = 1) {
   return page.evaluate(
-    ({ root, value, patched }) =>
+    ({ root, value, patched, settleMs, errors }) =>
       new Promise<{ size: string; src: string; events: string[]; gameOnload: boolean }>((done) => {
         const page = window as unknown as Record<string, unknown>
         page.__LX_PACKAGE_FS_ROOT__ = root
@@ -24,11 +24,16 @@ function loadPicture(page: Page, root: string, value: string, patched: boolean) 
         const image = patched ? new Image() : document.createElement('img')
         let gameOnload = false
         image.onload = () => void (gameOnload = true)
-        image.addEventListener('load', () => setTimeout(() => done({ size: `${image.naturalWidth}x${image.naturalHeight}`, src: image.src, events, gameOnload }), 50))
-        image.addEventListener('error', () => done({ size: 'error', src: image.src, events, gameOnload }))
+        const loaded = () => done({ size: `${image.naturalWidth}x${image.naturalHeight}`, src: image.src, events, gameOnload })
+        // The placeholder's first event comes from a 0 ms timer, so a short wait sees it; held page timers do not wait.
+        image.addEventListener('load', () => (settleMs > 0 ? setTimeout(loaded, settleMs) : loaded()))
+        let seen = 0
+        image.addEventListener('error', () => {
+          if (++seen >= errors) done({ size: 'error', src: image.src, events, gameOnload })
+        })
         image.src = value
       }),
-    { root, value, patched },
+    { root, value, patched, settleMs, errors },
   )
 }
 
@@ -62,5 +67,58 @@ test.describe('pictures of the package', () => {
     expect(await page.evaluate(() => new Image() instanceof Image && new Image() instanceof HTMLImageElement)).toBe(true)
     const remote = await loadPicture(page, root, 'https://example.invalid/x.png', false)
     expect(remote.size).toBe('1x1')
+  })
+})
+
+test.describe('pictures through the native file plugin', () => {
+  let root = ''
+  test.beforeEach(async ({ phone }) => {
+    root = join(phone.library.sandbox.packagesDir, 'g1', '1.0.0')
+    put(join(root, 'big.png'), Buffer.concat([PNG, Buffer.alloc(60_000)]))
+  })
+  const statuses = async (host: { records(): Promise<{ statuses: string[] }> }) => (await host.records()).statuses.filter((text) => text.startsWith('img'))
+
+  test('a picture loads from the plugin, and a second element reuses its URL', async ({ page, host, phone }) => {
+    const plugin = await installLxFilePlugin(page, phone)
+    await installPhoneBridge(page, phone)
+    await host.open()
+    expect((await loadPicture(page, root, 'big.png', true)).size).toBe('2x2')
+    expect((await loadPicture(page, root, 'big.png', true)).size).toBe('2x2')
+    expect(await statuses(host)).toEqual(['img→lxfile big.png'])
+    expect(plugin.asked).toEqual([join(root, 'big.png')])
+  })
+
+  test('a failing plugin URL falls back once to the loopback server', async ({ page, host, phone }) => {
+    const plugin = await installLxFilePlugin(page, phone)
+    plugin.mode = 'abort'
+    await installPhoneBridge(page, phone)
+    await host.open()
+    expect((await loadPicture(page, root, 'big.png', true, 50, 2)).size).toBe('2x2')
+    expect(await statuses(host)).toEqual(['img→lxfile big.png', 'img fallback error big.png', 'img→loopback big.png'])
+  })
+
+  test('a plugin URL that never answers falls back after 2500 ms of the phone clock', async ({ page, host, phone }) => {
+    const plugin = await installLxFilePlugin(page, phone)
+    plugin.mode = 'hang'
+    await page.clock.install()
+    phone.library.clock.step()
+    await installPhoneBridge(page, phone)
+    await host.open()
+    const loading = loadPicture(page, root, 'big.png', true, 0)
+    await expect.poll(() => plugin.asked.length).toBe(1)
+    await stepClocks(page, phone, 2499)
+    expect(await statuses(host)).toEqual(['img→lxfile big.png'])
+    await stepClocks(page, phone, 1)
+    expect((await loading).size).toBe('2x2')
+    expect(await statuses(host)).toEqual(['img→lxfile big.png', 'img fallback timeout big.png', 'img→loopback big.png'])
+  })
+
+  test('a failing loopback URL has nothing to fall back to', async ({ page, host, phone }) => {
+    await installPhoneBridge(page, phone)
+    await host.open()
+    // A package file the media server refuses: its path holds "..", which the file layer still finds.
+    put(join(root, 'sub', 'x.txt'), Buffer.from('x'))
+    expect((await loadPicture(page, root, `file://${root}/sub/../big.png`, true)).size).toBe('error')
+    expect(await statuses(host)).toEqual(['img→loopback big.png', 'img fallback error big.png', 'img FAIL big.png (no bridge b64)'])
   })
 })
