@@ -122,3 +122,45 @@ test.describe('pictures through the native file plugin', () => {
     expect(await statuses(host)).toEqual(['img→loopback big.png', 'img fallback error big.png', 'img FAIL big.png (no bridge b64)'])
   })
 })
+
+/** A short silent 8 kHz mono WAV. */
+function wav(): Buffer {
+  const samples = 800
+  const head = Buffer.alloc(44)
+  head.write('RIFF', 0)
+  head.writeUInt32LE(36 + samples * 2, 4)
+  head.write('WAVEfmt ', 8)
+  head.writeUInt32LE(16, 16)
+  head.writeUInt16LE(1, 20)
+  head.writeUInt16LE(1, 22)
+  head.writeUInt32LE(8000, 24)
+  head.writeUInt32LE(16000, 28)
+  head.writeUInt16LE(2, 32)
+  head.writeUInt16LE(16, 34)
+  head.write('data', 36)
+  head.writeUInt32LE(samples * 2, 40)
+  return Buffer.concat([head, Buffer.alloc(samples * 2)])
+}
+
+test('a package sound on an audio element plays from its media URL, and video elements are left alone', async ({ page, host, phone }) => {
+  const root = join(phone.library.sandbox.packagesDir, 'g1', '1.0.0')
+  put(join(root, 'snd', 'a.wav'), wav())
+  await installPhoneBridge(page, phone)
+  await host.open()
+  const result = await page.evaluate(
+    (root) =>
+      new Promise<{ src: string; real: string; event: string; video: string }>((done) => {
+        ;(window as unknown as Record<string, unknown>).__LX_PACKAGE_FS_ROOT__ = root
+        const audio = new Audio()
+        const video = document.createElement('video')
+        video.src = 'snd/a.wav'
+        const finish = (event: string) => done({ src: audio.src, real: audio.currentSrc, event, video: video.getAttribute('src') ?? '' })
+        audio.addEventListener('canplay', () => finish('canplay'))
+        audio.addEventListener('error', () => finish('error'))
+        audio.src = 'snd/a.wav'
+      }),
+    root,
+  )
+  expect([result.src, result.event, result.video]).toEqual(['snd/a.wav', 'canplay', 'snd/a.wav'])
+  expect(result.real).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/f\?p=.*a\.wav&k=[0-9a-f]{32}$/)
+})
