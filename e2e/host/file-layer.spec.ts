@@ -101,7 +101,8 @@ async function readFiles(cases: { text: string; bytes: string; png: string; miss
     })
   const picture = (href: string) =>
     new Promise<string>((done) => {
-      const image = new Image()
+      // The web view's own element: the host's Image sends local files to its media URLs instead.
+      const image = document.createElement('img')
       image.onload = () => done(`${image.naturalWidth}x${image.naturalHeight}`)
       image.onerror = () => done('image error')
       image.src = href

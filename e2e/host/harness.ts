@@ -2,7 +2,7 @@
 // by its file URL, as the app's web view does, with recorders and stand-ins
 // injected before the page's own scripts. The fixtures (fixtures.ts) wrap them,
 // and the benchmarks use them directly.
-import { cp, mkdir, mkdtemp, realpath, rm, writeFile } from 'node:fs/promises'
+import { cp, mkdir, mkdtemp, readFile, realpath, rm, writeFile } from 'node:fs/promises'
 import { tmpdir } from 'node:os'
 import { dirname, join, resolve } from 'node:path'
 import { fileURLToPath, pathToFileURL } from 'node:url'
@@ -193,4 +193,40 @@ export async function copyHostPage(without: string[]): Promise<HostPageCopy> {
 /** The file URL of the host page (the built one unless a copy's folder is given). */
 export function hostPageUrl(hash = '', dir = BUILT_HOST_DIR): string {
   return pathToFileURL(join(dir, 'boot.html')).href + (hash ? `#${hash}` : '')
+}
+
+/** How the native file plugin's URLs answer: with the file, a network failure, or never. */
+export interface LxFilePlugin {
+  mode: 'serve' | 'abort' | 'hang'
+  /** The paths asked for, in order. */
+  asked: string[]
+}
+
+/**
+ * The native file plugin LxFile: `attach` answers `attached`, and its
+ * "http://lxfile/f?p=…" URLs serve sandbox files once attached.
+ */
+export async function installLxFilePlugin(page: Page, service: BridgeService, attached: unknown = true): Promise<LxFilePlugin> {
+  const plugin: LxFilePlugin = { mode: 'serve', asked: [] }
+  let isAttached = false
+  service.library.plugins.set('LxFile', {
+    attach: () => {
+      isAttached = attached === true || attached === 'true'
+      return attached
+    },
+  })
+  await page.route('http://lxfile/**', async (route) => {
+    const path = new URL(route.request().url()).searchParams.get('p') ?? ''
+    plugin.asked.push(path)
+    if (plugin.mode === 'hang') return
+    let body: Buffer | undefined
+    try {
+      body = isAttached && plugin.mode === 'serve' ? await readFile(service.library.sandbox.check(path)) : undefined
+    } catch {
+      body = undefined
+    }
+    if (!body) return route.abort('failed')
+    await route.fulfill({ status: 200, body, headers: { 'content-type': 'application/octet-stream', 'access-control-allow-origin': '*' } })
+  })
+  return plugin
 }

@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it } from 'vitest'
 import { mountHostPage, statusBar } from '../test-page'
-import { mediaMime, mediaOperations, mediaPathAllowed, mediaRequestPath, type MediaOperations } from './media'
+import { mediaMime, mediaOperations, mediaPathAllowed, mediaRequestPath, mediaServerState, type MediaOperations } from './media'
 import { fsFixture, type FsFixture } from './test-bridge'
 
 type Page = Record<string, unknown>
@@ -85,5 +85,38 @@ describe('media server rules', () => {
       ),
     ).toEqual([true, true, true, true, true, true, false, false, false])
     expect(mediaPathAllowed('/pkg/root/missing.png', data, () => false)).toBe(false)
+  })
+})
+
+describe('the media server start race', () => {
+  // Another thread is starting the server: this caller sleeps on the phone clock until a port appears.
+  function racing(portAt?: number) {
+    const state = mediaServerState()
+    state.starting = true
+    const { clock } = f.bridge.library
+    clock.step()
+    const started = clock.now()
+    let sleeps = 0
+    f.bridge.library.override('java.lang.Thread', 'sleep', ({ args }) => {
+      sleeps++
+      clock.advance(Number(args[0]))
+      if (portAt !== undefined && clock.now() - started >= portAt) state.port = 40123
+      return undefined
+    })
+    return { ops: mediaOperations(f.layer.fs, f.layer.internals, state), waited: () => clock.now() - started, sleeps: () => sleeps }
+  }
+
+  it('returns the port that the other thread opens during the wait, and opens no socket of its own', () => {
+    const race = racing(500)
+    expect(race.ops.ensureMediaServer()).toBe(40123)
+    expect(race.waited()).toBe(500)
+    expect(f.bridge.library.log.filter((entry) => entry.cls === 'java.net.ServerSocket')).toEqual([])
+  })
+
+  it('gives up after 2000 ms on the phone clock', () => {
+    const race = racing()
+    expect(() => race.ops.ensureMediaServer()).toThrow('media server start race')
+    expect(race.waited()).toBe(2000)
+    expect(race.sleeps()).toBe(100)
   })
 })

@@ -123,8 +123,19 @@ export function startHostThread(fn: string, data: unknown, name: string): void {
   android.invoke(thread, 'start')
 }
 
-export function mediaOperations(fs: LxFs, internals: LxFsInternals): MediaOperations {
-  const server = { port: 0, starting: false, packageName: undefined as string | undefined, secret: '' }
+/** What every caller of one file layer shares about its server; a phone's threads may start it at once. */
+export interface MediaServerState {
+  port: number
+  starting: boolean
+  packageName: string | undefined
+  secret: string
+}
+
+export function mediaServerState(): MediaServerState {
+  return { port: 0, starting: false, packageName: undefined, secret: '' }
+}
+
+export function mediaOperations(fs: LxFs, internals: LxFsInternals, server: MediaServerState = mediaServerState()): MediaOperations {
 
   function packageName(): string {
     if (server.packageName === undefined) {
