@@ -1,7 +1,7 @@
 import { createApp, type App as VueApp } from 'vue'
 import { PULL_DOWN_INDICATOR, ROUTES, type RouteRecord } from '@/core/config'
 import { holdLaunchLink } from '@/core/launch'
-import { setMiniGameGuardLoader } from '@/core/links'
+import { setMiniGameGuardLoader } from '@/core/minigame-guard'
 import { hasPrivacyConsent } from '@/core/privacy'
 import { watchLoginDismissal } from '@/core/session'
 import { dropBootPayloadWithSession } from '@/minigame/boot-payload-cleanup'

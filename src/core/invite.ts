@@ -4,12 +4,19 @@
 import { platform, type ShareService } from '@/platform'
 import { coerceText } from './text'
 import { mallApi } from './api'
-import { pickLaunchParam, type LaunchParams } from './launch'
 import { mediaUrl } from './media'
 import { platformFailureText } from './platform-helpers'
 import { MALL_WEB_ORIGIN } from './settings'
 
-export const PENDING_INVITE_CODE_KEY = 'pending_invite_code'
+// The pending code is read at every start; it stays apart so the start does not carry the rest.
+export {
+  PENDING_INVITE_CODE_KEY,
+  captureInviteCode,
+  readPendingInviteCode,
+  savePendingInviteCode,
+  takePendingInviteCode,
+} from './invite-code'
+
 export const MY_INVITE_CODE_KEY = 'my_invite_code'
 
 /** A page's share configuration from the server. */
@@ -53,34 +60,6 @@ export interface WeChatOpenConfig {
 
 export function defaultWeChatOpenConfig(): WeChatOpenConfig {
   return { enabled: false, mobileAppId: '', universalLinks: '', miniProgramAppId: '', miniProgramOriginalId: '', androidPackageName: '', iosBundleId: '' }
-}
-
-// ---------------------------------------------------------------- the pending code
-
-/** Trimmed and upper-cased; an empty code changes nothing. Storage failures reach the caller. */
-export function savePendingInviteCode(code: string): void {
-  const normalized = code.trim().toUpperCase()
-  if (normalized) platform().storage.set(PENDING_INVITE_CODE_KEY, normalized)
-}
-
-/** The invite code of launch options or a page query, stored as the pending code. */
-export function captureInviteCode(options: LaunchParams | null | undefined): string | undefined {
-  const code = pickLaunchParam(options, ['inviteCode', 'invite_code'])?.toUpperCase()
-  if (!code) return undefined
-  savePendingInviteCode(code)
-  return code
-}
-
-export function readPendingInviteCode(): string | undefined {
-  const stored = platform().storage.get(PENDING_INVITE_CODE_KEY)
-  return typeof stored === 'string' && stored !== '' ? stored : undefined
-}
-
-/** The pending code, removed from storage. */
-export function takePendingInviteCode(): string | undefined {
-  const code = readPendingInviteCode()
-  if (code) platform().storage.remove(PENDING_INVITE_CODE_KEY)
-  return code
 }
 
 // ---------------------------------------------------------------- the own code

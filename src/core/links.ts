@@ -5,9 +5,10 @@
 // is loaded at the moment of the tap.
 import { platform, isPlatformError, type Platform, type ScanCodeKind } from '@/platform'
 import { navigateTo, switchTab } from '@/runtime/navigation'
-import { savePendingInviteCode } from './invite'
+import { savePendingInviteCode } from './invite-code'
 import { ensureMediaPermissions, openPermissionSettings } from './permissions'
 import { isMiniGameEntryPath, isMiniGameQuickLink, MINI_GAME_ACTION } from './minigame-links'
+import { passGuard } from './minigame-guard'
 import { TAB_PAGE_URLS } from './routes'
 import { isLoggedIn, LOGIN_ROUTE, requireLogin } from './session'
 
@@ -16,6 +17,7 @@ export const TAB_PAGE_PATHS: readonly string[] = TAB_PAGE_URLS
 
 export const SCAN_ACTION = 'action:scan'
 export { MINI_GAME_ACTION, isMiniGameEntryPath, isMiniGameQuickLink }
+export { setMiniGameGuardLoader, type MiniGameGuardLoader } from './minigame-guard'
 
 const COUPON_CENTER_LABEL = '领券中心'
 const COUPON_CENTER_URL = '/pages/coupons/center'
@@ -64,26 +66,6 @@ function pathPartOf(text: string): string {
 // One guarded entry at a time per app run: a second tap while the guard asks
 // the server would stack a second notice and a second game page.
 const guardedEntries = new WeakSet<Platform>()
-
-/** Loads the entry guard and asks it; true lets the user in. */
-export type MiniGameGuardLoader = () => Promise<() => Promise<boolean>>
-
-// Set by the app's start (the guard lives above core and loads on the first guarded tap); without one the door stays shut.
-let loadGuard: MiniGameGuardLoader | undefined
-
-export function setMiniGameGuardLoader(load: MiniGameGuardLoader | undefined): void {
-  loadGuard = load
-}
-
-async function passGuard(): Promise<boolean> {
-  try {
-    if (!loadGuard) return false
-    const guard = await loadGuard()
-    return await guard()
-  } catch {
-    return false
-  }
-}
 
 /**
  * Runs `open` once the guard lets the user in; a tap while another guarded
