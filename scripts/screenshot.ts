@@ -20,7 +20,8 @@ mkdirSync(outDir, { recursive: true })
 const server = await startServer({ port: 0 })
 const browser = await chromium.launch({ executablePath: findChromium(), args: CHROMIUM_ARGS })
 try {
-  const storage: Record<string, unknown> = JSON.parse(arg('storage') ?? '{}')
+  // A returning user who accepted the privacy guide; `--storage '{}'`-style overrides still win.
+  const storage: Record<string, unknown> = { lanxu_privacy_guide_accepted_version: 'fallback-v4', ...JSON.parse(arg('storage') ?? '{}') }
   const signin = arg('signin')
   if (signin) {
     const tokens = server.backend.controls.issueSession(Number(signin))
